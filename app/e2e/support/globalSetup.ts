@@ -1,0 +1,12 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startServer } from './server';
+
+/** One stand-in server for the whole run; each test gets its own browser context. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dist = resolve(import.meta.dirname, '../../dist/index.html');
+  if (!existsSync(dist)) throw new Error('Build the app first: npm run build');
+  const server = await startServer();
+  process.env.QUORVALE_BASE_URL = server.url;
+  return () => server.stop();
+}

@@ -1,0 +1,97 @@
+import { Suspense, useRef, useState, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
+import type { DashboardHandle } from '../pages/HomeTabPage';
+import { lazyPage } from './lazyPage';
+import styles from './MainPage.module.css';
+
+const HomePage = lazyPage(() => import('../pages/HomePage'), 'HomePage');
+const HomeTabPage = lazyPage(() => import('../pages/HomeTabPage'), 'HomeTabPage');
+const SettingsTabPage = lazyPage(() => import('../pages/SettingsTabPage'), 'SettingsTabPage');
+
+const TABS: readonly { label: string; icon: IconType }[] = [
+  { label: '콜백설정', icon: MdSettings },
+  { label: '홈', icon: MdHome },
+  { label: '설정', icon: MdMoreHoriz },
+];
+
+const DASHBOARD_INDEX = 1;
+
+function BrandAppBar(): ReactNode {
+  const [iconFailed, setIconFailed] = useState(false);
+  return (
+    <header className={styles.appBar} data-testid="brand-app-bar">
+      <span className={styles.iconTile}>
+        {iconFailed ? (
+          <MdPhoneCallback size={20} color="#fff" aria-hidden />
+        ) : (
+          <img
+            className={styles.icon}
+            src="/assets/images/favicon.ico"
+            alt=""
+            width={24}
+            height={24}
+            onError={() => setIconFailed(true)}
+          />
+        )}
+      </span>
+      <h1 className={styles.title}>Quorvale</h1>
+    </header>
+  );
+}
+
+/** The three-tab shell. All tabs are built once and kept alive; only the selected one shows. */
+export function MainPage(): ReactNode {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const dashboardKey = useRef<DashboardHandle>(null);
+
+  function onTap(index: number): void {
+    setSelectedIndex(index);
+    if (index === DASHBOARD_INDEX) dashboardKey.current?.reload();
+  }
+
+  function buildNavItem(Icon: IconType, index: number, label: string): ReactNode {
+    const selected = index === selectedIndex;
+    return (
+      <button
+        key={label}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={`${styles.navItem} ${selected ? styles.navItemSelected : ''}`}
+        onClick={() => onTap(index)}
+      >
+        <Icon size={22} aria-hidden />
+        <span className={styles.navLabel}>{label}</span>
+      </button>
+    );
+  }
+
+  const pages: readonly ReactNode[] = [
+    <HomePage key="callback" />,
+    <HomeTabPage key="dashboard" ref={dashboardKey} />,
+    <SettingsTabPage key="settings" />,
+  ];
+
+  return (
+    <div className={styles.shell}>
+      {selectedIndex !== 0 && <BrandAppBar />}
+      <main className={styles.body}>
+        {pages.map((page, index) => (
+          <section
+            key={index}
+            className={styles.tab}
+            hidden={index !== selectedIndex}
+            inert={index !== selectedIndex}
+            aria-label={TABS[index]?.label}
+          >
+            <Suspense fallback={null}>{page}</Suspense>
+          </section>
+        ))}
+      </main>
+      <nav className={styles.bottomBar} role="tablist" aria-label="메인 메뉴">
+        {TABS.map((tab, index) => buildNavItem(tab.icon, index, tab.label))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { callbackService } from '../platform/callbackService';
+import { preferences } from '../platform/preferences';
+import { debugLog, errorText } from '../utils/debugLog';
+import { CustomLoadingWidget } from '../widgets/loading/CustomLoadingWidget';
+import { Button } from '../widgets/ui/Button';
+import { Dialog } from '../widgets/ui/Dialog';
+import { LoginPage } from '../pages/LoginPage';
+import { lazyPage } from './lazyPage';
+import { navigatorKey, useIsMounted } from './navigator';
+import { showDialog } from './overlays';
+import styles from './SplashPage.module.css';
+
+const MainPage = lazyPage(() => import('./MainPage'), 'MainPage');
+
+const PERMISSION_FLAG = 'hasShownPermissionDialog';
+
+type PermissionChoice = 'later' | 'allow';
+
+function PermissionDialogContent({ close }: { close: (choice: PermissionChoice) => void }) {
+  return (
+    <Dialog
+      open
+      dismissible={false}
+      onClose={() => undefined}
+      title={<span className={styles.dialogTitle}>앱 권한 안내</span>}
+      actions={
+        <>
+          <Button variant="flat" onClick={() => close('later')}>
+            다음에 할게요
+          </Button>
+          <Button variant="raised" onClick={() => close('allow')}>
+            권한 허용
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.dialogBody}>
+        <p className={styles.para}>
+          {'Quorvale가 원활한 서비스 제공을 위해 다음 권한이 필요합니다.\n'}
+        </p>
+        <p className={styles.heading}>[필수 접근권한]</p>
+        <p className={styles.para}>• 전화: 통화 종료 감지 및 콜백 기능 제공을 위해 사용합니다.</p>
+        <p className={styles.heading}>[선택 접근권한]</p>
+        <p className={styles.para}>
+          {
+            '• 알림: 콜백 전송 및 일정/미팅 알림 제공을 위해 사용합니다.\n• 문자: 통화 종료 후 자동 문자 발송 기능 제공을 위해 사용합니다.\n• 연락처: 수신자 선택 시 연락처를 불러오기 위해 사용합니다.\n• 저장공간: 미디어 파일 첨부를 위해 사용합니다.'
+          }
+        </p>
+        <p className={styles.note}>
+          ※ 선택 권한은 허용하지 않아도 앱 이용이 가능하나, 일부 기능이 제한될 수 있습니다.
+        </p>
+      </div>
+    </Dialog>
+  );
+}
+
+/** Start screen: the one-time permission explanation, then routing by the stored login flag. */
+export function SplashPage(): ReactNode {
+  const isMounted = useIsMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // The start-up flow runs once per splash, also when effects are replayed in development.
+    if (started.current) return;
+    started.current = true;
+
+    async function checkLoginStatus(): Promise<void> {
+      const loggedIn = (await preferences.getBool('isLoggedIn')) === true;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      if (!isMounted()) return;
+      if (loggedIn) navigatorKey.replaceAll(<MainPage />, { name: 'MainPage' });
+      else navigatorKey.replaceAll(<LoginPage />, { name: 'LoginPage' });
+    }
+
+    async function requestPermissions(): Promise<void> {
+      try {
+        await callbackService.requestPermissions();
+      } catch (error) {
+        debugLog(`권한 요청 실패: ${errorText(error)}`);
+      }
+    }
+
+    async function markPermissionDialogShown(): Promise<void> {
+      await preferences.setBool(PERMISSION_FLAG, true);
+    }
+
+    async function showPermissionDialog(): Promise<void> {
+      const choice = await showDialog<PermissionChoice>(
+        (close) => <PermissionDialogContent close={close} />,
+        { dismissible: false },
+      );
+      if (choice === 'allow') {
+        await requestPermissions();
+        await markPermissionDialogShown();
+      }
+      await checkLoginStatus();
+    }
+
+    async function checkPermissionAndProceed(): Promise<void> {
+      const shown = await preferences.getBool(PERMISSION_FLAG);
+      if (!isMounted()) return;
+      if (shown !== true) await showPermissionDialog();
+      else await checkLoginStatus();
+    }
+
+    void checkPermissionAndProceed();
+  }, [isMounted]);
+
+  return (
+    <div className={styles.splash} data-testid="splash">
+      <CustomLoadingWidget caption="Quorvale" size={100} />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+/**
+ * The client's debug log: short Korean lines, kept in memory for the device simulator and
+ * mirrored to the console. Callers never pass passwords, session tokens or push tokens.
+ */
+const MAX_LINES = 2000;
+const lines: string[] = [];
+
+export function debugLog(line: string): void {
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  console.debug(line);
+}
+
+/** A copy of the lines written so far, oldest first. */
+export function debugLines(): string[] {
+  return [...lines];
+}
+
+/** The text form of a caught value, as log lines and messages embed it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,52 @@
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pkg: unknown = JSON.parse(readFileSync(resolve(here, 'package.json'), 'utf8'));
+const version =
+  typeof pkg === 'object' && pkg !== null && 'version' in pkg && typeof pkg.version === 'string'
+    ? pkg.version
+    : '0.0.0';
+
+/** Writes which modules each chunk holds, so the size budget can see what loads first. */
+function chunkReport(): Plugin {
+  return {
+    name: 'quorvale-chunk-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((item) =>
+        item.type === 'chunk'
+          ? [
+              {
+                file: item.fileName,
+                isEntry: item.isEntry,
+                imports: item.imports,
+                dynamicImports: item.dynamicImports,
+                modules: Object.keys(item.modules).map((id) => id.replace(`${here}/`, '')),
+              },
+            ]
+          : [],
+      );
+      const out = resolve(here, 'dist/.vite');
+      mkdirSync(out, { recursive: true });
+      writeFileSync(resolve(out, 'chunks.json'), JSON.stringify(chunks, null, 2));
+    },
+  };
+}
+
+const apiTarget = process.env.QUORVALE_API_TARGET ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  root: here,
+  plugins: [react(), chunkReport()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: false },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/dev', '/files', '/uploads', '/u/'].map((p) => [p, { target: apiTarget }]),
+    ),
+  },
+});
