@@ -13,7 +13,9 @@ test.describe('first start and the permission explanation', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('[필수 접근권한]')).toBeVisible();
     await expect(
-      dialog.getByText('※ 선택 권한은 허용하지 않아도 앱 이용이 가능하나, 일부 기능이 제한될 수 있습니다.'),
+      dialog.getByText(
+        '※ 선택 권한은 허용하지 않아도 앱 이용이 가능하나, 일부 기능이 제한될 수 있습니다.',
+      ),
     ).toBeVisible();
 
     // The explanation cannot be dismissed by tapping outside it.
@@ -37,7 +39,10 @@ test.describe('first start and the permission explanation', () => {
       await page.goto('/');
       const dialog = page.getByRole('dialog', { name: PERMISSION_TITLE });
       await expect(dialog).toBeVisible();
-      await page.evaluate((g) => window.quorvaleDevice.callbackService.setPermissionsGranted(g), granted);
+      await page.evaluate(
+        (g) => window.quorvaleDevice.callbackService.setPermissionsGranted(g),
+        granted,
+      );
 
       const started = Date.now();
       await dialog.getByRole('button', { name: '권한 허용' }).click();
@@ -74,38 +79,44 @@ test.describe('routing by the stored login flag', () => {
     await expect(tabs).toBeVisible();
     const brandBar = page.getByTestId('brand-app-bar');
 
-    await expect(tabs.getByRole('tab', { name: '콜백설정' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.getByRole('tab', { name: '콜백설정', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByTestId('callback-settings-page')).toBeVisible();
     await expect(brandBar).toHaveCount(0);
 
-    await tabs.getByRole('tab', { name: '홈' }).click();
+    await tabs.getByRole('tab', { name: '홈', exact: true }).click();
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
     await expect(brandBar).toBeVisible();
     await expect(brandBar.getByRole('heading', { name: 'Quorvale' })).toBeVisible();
 
-    await tabs.getByRole('tab', { name: '설정' }).click();
+    await tabs.getByRole('tab', { name: '설정', exact: true }).click();
     await expect(page.getByTestId('settings-tab-page')).toBeVisible();
     await expect(page.getByTestId('dashboard-page')).toBeHidden();
     await expect(brandBar).toBeVisible();
 
-    await tabs.getByRole('tab', { name: '콜백설정' }).click();
+    await tabs.getByRole('tab', { name: '콜백설정', exact: true }).click();
     await expect(brandBar).toHaveCount(0);
   });
 
-  test('every tap on 홈 reloads the dashboard; the other tabs are not reloaded', async ({ page }) => {
+  test('every tap on 홈 reloads the dashboard; the other tabs are not reloaded', async ({
+    page,
+  }) => {
     await seedPreferences(page, { hasShownPermissionDialog: true, isLoggedIn: true });
     await page.goto('/');
     const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
     await expect(tabs).toBeVisible();
-    const reloads = async () => (await debugLog(page)).filter((l) => l === '홈 화면 새로고침').length;
+    const reloads = async () =>
+      (await debugLog(page)).filter((l) => l === '홈 화면 새로고침').length;
 
-    await tabs.getByRole('tab', { name: '홈' }).click();
+    await tabs.getByRole('tab', { name: '홈', exact: true }).click();
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
     const first = await reloads();
-    await tabs.getByRole('tab', { name: '홈' }).click();
+    await tabs.getByRole('tab', { name: '홈', exact: true }).click();
     await expect.poll(reloads).toBe(first + 1);
-    await tabs.getByRole('tab', { name: '콜백설정' }).click();
-    await tabs.getByRole('tab', { name: '설정' }).click();
+    await tabs.getByRole('tab', { name: '콜백설정', exact: true }).click();
+    await tabs.getByRole('tab', { name: '설정', exact: true }).click();
     expect(await reloads()).toBe(first + 1);
   });
 });

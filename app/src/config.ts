@@ -26,7 +26,10 @@ export const config = {
   },
   fallbackTemplateUserId: setting(env.VITE_FALLBACK_TEMPLATE_USER_ID, 'happy'),
   /** Address search script; the web build uses the stand-in server's development copy. */
-  postcodeScriptUrl: setting(env.VITE_POSTCODE_SCRIPT_URL, `${apiBaseUrl}/dev/postcode/postcode.js`),
+  postcodeScriptUrl: setting(
+    env.VITE_POSTCODE_SCRIPT_URL,
+    `${apiBaseUrl}/dev/postcode/postcode.js`,
+  ),
   firebase: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),

@@ -4,12 +4,18 @@ import type { Page } from '@playwright/test';
  * Stored values to lay down before the app first loads in a fresh browser context, like a phone
  * whose preferences already hold them. A reload keeps whatever the app itself stored since.
  */
-export async function seedPreferences(page: Page, values: Record<string, string | boolean>): Promise<void> {
-  await page.addInitScript((entries: [string, string][]) => {
-    if (sessionStorage.getItem('e2e-seeded') === '1') return;
-    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('e2e-seeded', '1');
-  }, Object.entries(values).map(([k, v]): [string, string] => [k, String(v)]));
+export async function seedPreferences(
+  page: Page,
+  values: Record<string, string | boolean>,
+): Promise<void> {
+  await page.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('e2e-seeded') === '1') return;
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      sessionStorage.setItem('e2e-seeded', '1');
+    },
+    Object.entries(values).map(([k, v]): [string, string] => [k, String(v)]),
+  );
 }
 
 /** The lines the client wrote to its debug log. */

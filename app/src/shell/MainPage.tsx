@@ -5,9 +5,11 @@ import type { DashboardHandle } from '../pages/HomeTabPage';
 import { lazyPage } from './lazyPage';
 import styles from './MainPage.module.css';
 
-const HomePage = lazyPage(() => import('../pages/HomePage'), 'HomePage');
-const HomeTabPage = lazyPage(() => import('../pages/HomeTabPage'), 'HomeTabPage');
-const SettingsTabPage = lazyPage(() => import('../pages/SettingsTabPage'), 'SettingsTabPage');
+const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
+const HomeTabPage = lazyPage(() => import('../pages/HomeTabPage').then((m) => m.HomeTabPage));
+const SettingsTabPage = lazyPage(() =>
+  import('../pages/SettingsTabPage').then((m) => m.SettingsTabPage),
+);
 
 const TABS: readonly { label: string; icon: IconType }[] = [
   { label: '콜백설정', icon: MdSettings },

@@ -11,7 +11,7 @@ import { navigatorKey, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
 import styles from './SplashPage.module.css';
 
-const MainPage = lazyPage(() => import('./MainPage'), 'MainPage');
+const MainPage = lazyPage(() => import('./MainPage').then((m) => m.MainPage));
 
 const PERMISSION_FLAG = 'hasShownPermissionDialog';
 

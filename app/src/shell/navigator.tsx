@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/appLifecycle';
+import { dismissTopDialog } from './overlays';
 import styles from './navigator.module.css';
 
 /**
@@ -45,7 +46,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function makeEntry<T>(element: ReactNode, options: PageOptions | undefined): [Entry, Promise<T | undefined>] {
+function makeEntry<T>(
+  element: ReactNode,
+  options: PageOptions | undefined,
+): [Entry, Promise<T | undefined>] {
   let settle: (result: unknown) => void = () => undefined;
   const promise = new Promise<T | undefined>((resolve) => {
     let done = false;
@@ -176,6 +180,8 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
     };
     window.addEventListener('popstate', onPopState);
     const removeBack = appLifecycle.onBackButton(() => {
+      // An open dialog takes the back press (a non-dismissible one swallows it).
+      if (dismissTopDialog()) return;
       if (!navigatorKey.pop()) void appLifecycle.exitApp();
     });
     return () => {

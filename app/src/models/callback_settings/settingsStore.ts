@@ -1,0 +1,81 @@
+import * as z from 'zod/mini';
+import { preferences } from '../../platform/preferences';
+import { debugLog, errorText } from '../../utils/debugLog';
+
+/**
+ * Reading and writing the callback settings record under `mySetting`. Every writer goes through
+ * `updateMySetting`: read the whole record, set only its own keys, write the whole record back,
+ * so that keys of other screens, of the native service and of backups stay as they were.
+ */
+
+export const MY_SETTING_KEY = 'mySetting';
+
+export const SETTINGS_PARSE_ERROR_LOG = '설정 파싱 오류: ';
+export const MY_SETTING_PARSE_ERROR_LOG = 'mySetting 파싱 오류: ';
+
+export type SettingsRecord = Record<string, unknown>;
+
+export interface ReadOptions {
+  /** Re-read the backing storage first, discarding the cached copy (changes of the service). */
+  reload?: boolean;
+  /** Prefix of the debug line for an undecodable record; `null` writes no line. */
+  parseErrorLog?: string | null;
+}
+
+const recordSchema = z.record(z.string(), z.unknown());
+
+/**
+ * The stored text as a JSON object. The error text is our own: the engine's parse message quotes
+ * part of the stored text, which may hold the push token.
+ */
+function decodeRecord(text: string): SettingsRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('JSON 형식이 아닙니다.');
+  }
+  const parsed = recordSchema.safeParse(value);
+  if (!parsed.success || Array.isArray(value)) throw new Error('JSON 객체가 아닙니다.');
+  return parsed.data;
+}
+
+/** The record; missing → `{}`, undecodable or not an object → a debug line and `{}`. */
+export async function _getMySetting(options: ReadOptions = {}): Promise<SettingsRecord> {
+  if (options.reload === true) await preferences.reload();
+  const text = await preferences.getString(MY_SETTING_KEY);
+  if (text === null) return {};
+  try {
+    return decodeRecord(text);
+  } catch (error) {
+    const prefix =
+      options.parseErrorLog === undefined ? SETTINGS_PARSE_ERROR_LOG : options.parseErrorLog;
+    if (prefix !== null) debugLog(prefix + errorText(error));
+    return {};
+  }
+}
+
+/** Stores the whole record as JSON text, replacing the old one. */
+export async function _saveMySetting(
+  record: Readonly<SettingsRecord>,
+  options: { reload?: boolean } = {},
+): Promise<void> {
+  if (options.reload === true) await preferences.reload();
+  await preferences.setString(MY_SETTING_KEY, JSON.stringify(record));
+}
+
+/**
+ * Read-modify-write. `change` gets a copy of the current record and either returns the new record
+ * or edits the copy in place. It is synchronous on purpose: anything awaited between the read and
+ * the write widens the window in which another writer's change is lost. Returns what was stored.
+ */
+export async function updateMySetting(
+  change: (record: SettingsRecord) => SettingsRecord | undefined,
+  options: ReadOptions = {},
+): Promise<SettingsRecord> {
+  const current = await _getMySetting(options);
+  const copy: SettingsRecord = { ...current };
+  const next = change(copy) ?? copy;
+  await _saveMySetting(next, { reload: options.reload });
+  return next;
+}

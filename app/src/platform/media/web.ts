@@ -1,0 +1,63 @@
+import { files } from '../files';
+import { chooseFiles } from './fileInput';
+import { scaleToJpeg } from './imageScaling';
+import { jpegName, mimeTypeOf, storePicked } from './pickedFiles';
+import type { Media } from './types';
+import { videoDuration } from './videoDuration';
+
+/** The stored bytes of a file as a Blob of its content type. */
+async function storedBlob(path: string): Promise<Blob> {
+  const bytes = await files.readFile(path);
+  return new Blob([new Uint8Array(bytes)], { type: mimeTypeOf(path) });
+}
+
+function dataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const { result } = reader;
+      if (typeof result === 'string') resolve(result);
+      else reject(new Error('data URL expected'));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The browser cannot tell gallery from camera: both open the file chooser for images, the camera
+ * with the `capture` hint that phones' browsers follow.
+ */
+export const media = {
+  async pickImage(source) {
+    const [image] = await chooseFiles({
+      accept: 'image/*',
+      multiple: false,
+      ...(source === 'camera' ? { capture: 'environment' as const } : {}),
+    });
+    if (image === undefined) return null;
+    return storePicked(await scaleToJpeg(image), jpegName(image.name), 'image/jpeg');
+  },
+  async pickMultiple() {
+    const chosen = await chooseFiles({ accept: 'image/*,video/*', multiple: true });
+    const picked = [];
+    for (const file of chosen) picked.push(await storePicked(file, file.name, file.type));
+    return picked;
+  },
+  async videoDurationSeconds(path) {
+    let url: string;
+    try {
+      url = URL.createObjectURL(await storedBlob(path));
+    } catch {
+      return null;
+    }
+    try {
+      return await videoDuration(url);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  },
+  async displayUrl(path) {
+    return dataUrl(await storedBlob(path));
+  },
+} satisfies Media;

@@ -1,0 +1,212 @@
+import { useSyncExternalStore, type JSX, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { ToastLayer } from '../utils/ToastService';
+import { Button, type ButtonVariant } from '../widgets/ui/Button';
+import { Dialog, DialogScopeContext, type DialogScope } from '../widgets/ui/Dialog';
+import { ProgressRing } from '../widgets/ui/ProgressRing';
+import { SnackBar, type SnackBarAction } from '../widgets/ui/SnackBar';
+import styles from './overlays.module.css';
+
+/**
+ * Snack bars, promise-based dialogs and progress dialogs. Their state lives in this small store;
+ * `OverlayHost`, mounted once at the app root, draws it: toasts above dialogs above the snack bar
+ * above the pages.
+ */
+
+export interface SnackBarOptions {
+  message: ReactNode;
+  /** CSS background colour; grey 800 when omitted. */
+  colour?: string;
+  /** Milliseconds on screen; 4000 when omitted. */
+  duration?: number;
+  action?: SnackBarAction;
+  floating?: boolean;
+  radius?: number;
+}
+
+interface ShownSnackBar {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly scope: DialogScope;
+}
+
+interface OverlayState {
+  readonly snackBar: ShownSnackBar | null;
+  readonly dialogs: readonly DialogEntry[];
+}
+
+const DEFAULT_SNACK_BAR_MS = 4000;
+
+let state: OverlayState = { snackBar: null, dialogs: [] };
+let nextId = 1;
+let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function update(next: OverlayState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows a snack bar at once, replacing the one on screen. */
+export function showSnackBar(options: SnackBarOptions): void {
+  clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
+  const shown: ShownSnackBar = { id: nextId++, options };
+  update({ ...state, snackBar: shown });
+  const duration = options.duration ?? DEFAULT_SNACK_BAR_MS;
+  // A duration too long for a timer keeps the snack bar until it is hidden or replaced.
+  if (Number.isFinite(duration)) snackBarTimer = setTimeout(hideSnackBar, Math.max(0, duration));
+}
+
+/** Removes the snack bar on screen, if any. */
+export function hideSnackBar(): void {
+  clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
+  if (state.snackBar !== null) update({ ...state, snackBar: null });
+}
+
+function pressSnackBarAction(action: SnackBarAction): void {
+  hideSnackBar();
+  action.onPress();
+}
+
+function openDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  dismissible: boolean,
+): { promise: Promise<T | undefined>; close: (result?: T) => void } {
+  const id = nextId++;
+  let settle: (result: T | undefined) => void = () => undefined;
+  const promise = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  let open = true;
+  const close = (result?: T): void => {
+    if (!open) return;
+    open = false;
+    update({ ...state, dialogs: state.dialogs.filter((entry) => entry.id !== id) });
+    settle(result);
+  };
+  const scope: DialogScope = { dismissible, dismiss: () => close() };
+  const element = render(close);
+  update({ ...state, dialogs: [...state.dialogs, { id, element, scope }] });
+  return { promise, close };
+}
+
+/**
+ * Opens a dialog on top of the others; resolves with what `close` is given, or undefined when the
+ * user dismisses it. `render` draws it, normally with the kit's Dialog.
+ */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: { dismissible?: boolean },
+): Promise<T | undefined> {
+  return openDialog(render, options?.dismissible ?? true).promise;
+}
+
+/**
+ * Dismisses the top dialog when it allows that. Returns whether a dialog was open, so that a back
+ * press is taken by the dialog (a dialog that may not be dismissed simply stays).
+ */
+export function dismissTopDialog(): boolean {
+  const top = state.dialogs[state.dialogs.length - 1];
+  if (top === undefined) return false;
+  if (top.scope.dismissible) top.scope.dismiss();
+  return true;
+}
+
+export interface QuestionAction<T> {
+  label: string;
+  value: T;
+  variant?: ButtonVariant;
+  colour?: string;
+}
+
+/** A dialog with a title, a text and one button per answer; resolves with the chosen value. */
+export function askQuestion<T>(q: {
+  title: ReactNode;
+  content: ReactNode;
+  actions: QuestionAction<T>[];
+  dismissible?: boolean;
+}): Promise<T | undefined> {
+  const dismissible = q.dismissible ?? true;
+  return showDialog<T>(
+    (close) => (
+      <Dialog
+        open
+        onClose={() => close()}
+        dismissible={dismissible}
+        title={q.title}
+        actions={q.actions.map((action, index) => (
+          <Button
+            key={index}
+            variant={action.variant ?? 'text'}
+            colour={action.colour}
+            onClick={() => close(action.value)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      >
+        {q.content}
+      </Dialog>
+    ),
+    { dismissible },
+  );
+}
+
+/** A dialog that cannot be dismissed, showing a progress ring and the message, until closed. */
+export function showProgressDialog(message: ReactNode): { close(): void } {
+  const { close } = openDialog<never>(
+    () => (
+      <Dialog open onClose={() => undefined} dismissible={false}>
+        <div className={styles.progress} aria-busy="true">
+          <ProgressRing size={32} />
+          <div className={styles.progressMessage}>{message}</div>
+        </div>
+      </Dialog>
+    ),
+    false,
+  );
+  return { close: () => close() };
+}
+
+/** Draws the snack bar, the dialog stack and the toast layer. Mounted once at the app root. */
+export function OverlayHost(): JSX.Element {
+  const { snackBar, dialogs } = useSyncExternalStore(subscribe, () => state);
+  const action = snackBar?.options.action;
+  return (
+    <>
+      {createPortal(
+        <div className={styles.snackBarLayer} aria-live="polite">
+          {snackBar !== null && (
+            <SnackBar
+              key={snackBar.id}
+              message={snackBar.options.message}
+              colour={snackBar.options.colour}
+              floating={snackBar.options.floating}
+              radius={snackBar.options.radius}
+              action={action && { ...action, onPress: () => pressSnackBarAction(action) }}
+            />
+          )}
+        </div>,
+        document.body,
+      )}
+      {dialogs.map((entry) => (
+        <DialogScopeContext.Provider key={entry.id} value={entry.scope}>
+          {entry.element}
+        </DialogScopeContext.Provider>
+      ))}
+      <ToastLayer />
+    </>
+  );
+}

@@ -1,0 +1,389 @@
+import { config } from '../config';
+import { secureStore } from '../platform/secureStore';
+import { debugLog, errorText } from './debugLog';
+
+/**
+ * The one way the account, billing, backup, support, meeting, business-card and app-information
+ * calls reach the REST server. Every operation joins the API base URL with a path, sends one fixed
+ * header set (plus the session's bearer token once there is one), waits at most the configured
+ * time, logs request and response with secrets left out, and returns the raw response whatever
+ * its status. Transport failures become an `HttpClientError` with a fixed Korean message.
+ */
+
+export const NETWORK_ERROR_MESSAGE = '네트워크 연결을 확인해주세요.';
+export const PROTOCOL_ERROR_MESSAGE = 'HTTP 요청 중 오류가 발생했습니다.';
+export const OTHER_ERROR_PREFIX = '요청 처리 중 오류가 발생했습니다: ';
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const RULE_LINE = '─'.repeat(37);
+const MASK = '***';
+
+/**
+ * `network`: the request could not be sent (fetch rejected with a TypeError: no connection, DNS,
+ * refused or reset socket, TLS failure). `protocol`: the status line and headers arrived but the
+ * body could not be read to its end (stream cut off, length or content-encoding mismatch).
+ * `other`: everything else, the time limit included.
+ */
+export type HttpClientErrorKind = 'network' | 'protocol' | 'other';
+
+export class HttpClientError extends Error {
+  readonly kind: HttpClientErrorKind;
+
+  constructor(kind: HttpClientErrorKind, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpClientError';
+    this.kind = kind;
+  }
+
+  /** The form callers embed in their own messages. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** "Exception: " and the error's text, as the API classes embed a caught failure. */
+export function exceptionText(error: unknown): string {
+  return `Exception: ${errorText(error)}`;
+}
+
+/** The API classes' message for a status they did not expect. */
+export function serverErrorMessage(status: number): string {
+  return `서버 오류가 발생했습니다. (${status})`;
+}
+
+/** The API classes' message for a failure of this helper or of decoding the reply. */
+export function networkErrorMessage(error: unknown): string {
+  return `네트워크 오류가 발생했습니다: ${exceptionText(error)}`;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** The body decoded as UTF-8. */
+  text(): string;
+  /** The body decoded as UTF-8 JSON; throws a SyntaxError when it is not JSON. */
+  json(): unknown;
+}
+
+export type QueryMap = Readonly<Record<string, string>>;
+export type JsonMap = Readonly<Record<string, unknown>>;
+export type FormMap = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+export interface LogOptions {
+  /**
+   * Further keys whose values never reach the debug log, for calls whose key names do not tell
+   * (the sign-up body carries the push token as `uuid`). Passwords and tokens are always left out.
+   */
+  secretKeys?: readonly string[];
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const FORM_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+  Accept: 'application/json',
+};
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
+interface Request {
+  method: Method;
+  path: string;
+  headers: Readonly<Record<string, string>>;
+  query?: QueryMap;
+  body?: () => string;
+  /** The map shown on the Body line; no line when absent. */
+  logMap?: Readonly<Record<string, unknown>>;
+  logUrlFirst?: boolean;
+  secretKeys: readonly string[];
+}
+
+/** Form encoding: null entries dropped, keys and values as URI components (space is %20). */
+export function _encodeFormData(map: FormMap): string {
+  return Object.entries(map)
+    .flatMap(([key, value]) =>
+      value === null || value === undefined
+        ? []
+        : [`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`],
+    )
+    .join('&');
+}
+
+function timeoutMs(): number {
+  const value = config.httpTimeoutMs;
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT_MS;
+}
+
+function buildUrl(path: string, query: QueryMap | undefined): string {
+  // A path that does not start with exactly one "/" could name another host ("//host/…") and
+  // carry the session token there.
+  if (!path.startsWith('/') || path.startsWith('//')) {
+    throw new Error(`잘못된 요청 경로입니다: ${path}`);
+  }
+  const url = config.apiBaseUrl + path;
+  if (query === undefined || Object.keys(query).length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(query).toString()}`;
+}
+
+// ---- log redaction ----
+
+const SECRET_KEY = /password|token$/i;
+
+function isSecretKey(key: string, extra: readonly string[]): boolean {
+  const lower = key.toLowerCase();
+  return SECRET_KEY.test(key) || extra.some((k) => k.toLowerCase() === lower);
+}
+
+/** A copy of a JSON value with every secret value masked, also inside JSON held in strings. */
+function scrub(value: unknown, extra: readonly string[]): unknown {
+  if (typeof value === 'string') return scrubText(value, extra);
+  if (Array.isArray(value)) return value.map((item: unknown) => scrub(item, extra));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]: [string, unknown]) => [
+        key,
+        isSecretKey(key, extra) ? MASK : scrub(item, extra),
+      ]),
+    );
+  }
+  return value;
+}
+
+/** Text that holds a JSON object or list comes back with its secrets masked; other text as is. */
+function scrubText(text: string, extra: readonly string[]): string {
+  if (!/^\s*[[{]/.test(text)) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const masked = JSON.stringify(scrub(parsed, extra));
+  return masked === JSON.stringify(parsed) ? text : masked;
+}
+
+/** A request map for the log: secret entries left out, the rest scrubbed. */
+function logMap(map: Readonly<Record<string, unknown>>, extra: readonly string[]): string {
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(map)
+        .filter(([key]) => !isSecretKey(key, extra))
+        .map(([key, value]: [string, unknown]) => [key, scrub(value, extra)]),
+    ),
+  );
+}
+
+/** A URL for the log: secret query parameters left out, the rest scrubbed. */
+function logUrl(url: string, extra: readonly string[]): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const params = [...new URLSearchParams(url.slice(at + 1))];
+  const kept = params
+    .filter(([key]) => !isSecretKey(key, extra))
+    .map(([key, value]) => [key, scrubText(value, extra)]);
+  const unchanged =
+    kept.length === params.length && kept.every(([, value], i) => value === params[i]?.[1]);
+  if (unchanged) return url;
+  const base = url.slice(0, at);
+  return kept.length === 0 ? base : `${base}?${new URLSearchParams(kept).toString()}`;
+}
+
+function logHeaders(headers: Readonly<Record<string, string>>): string {
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(headers).map(([key, value]) =>
+        key.toLowerCase() === 'authorization' ? [key, `Bearer ${MASK}`] : [key, value],
+      ),
+    ),
+  );
+}
+
+function _logRequest(
+  request: Request,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): void {
+  debugLog(`🔵 HTTP ${request.method} Request`);
+  debugLog(`URL: ${logUrl(url, request.secretKeys)}`);
+  debugLog(`Headers: ${logHeaders(headers)}`);
+  if (request.logMap !== undefined) {
+    debugLog(`Body: ${logMap(request.logMap, request.secretKeys)}`);
+  }
+  debugLog(RULE_LINE);
+}
+
+function _logResponse(response: HttpResponse, secretKeys: readonly string[]): void {
+  debugLog('🟢 HTTP Response');
+  debugLog(`Status Code: ${response.status}`);
+  debugLog(`Headers: ${JSON.stringify(response.headers)}`);
+  debugLog(`Body: ${scrubText(response.text(), secretKeys)}`);
+  debugLog(RULE_LINE);
+}
+
+// ---- sending ----
+
+const decoder = new TextDecoder('utf-8');
+
+function makeResponse(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  body: Uint8Array,
+): HttpResponse {
+  const text = (): string => decoder.decode(body);
+  return {
+    status,
+    headers,
+    body,
+    text,
+    json() {
+      const value: unknown = JSON.parse(text());
+      return value;
+    },
+  };
+}
+
+/** `typeErrorKind` names what a TypeError means at this step; elsewhere it is an other failure. */
+function classify(
+  error: unknown,
+  typeErrorKind: 'network' | 'protocol' | null,
+  signal: AbortSignal,
+  timeout: HttpClientError,
+): HttpClientError {
+  if (error instanceof HttpClientError) return error;
+  // Some engines reject an aborted fetch with a plain AbortError instead of the given reason.
+  if (signal.aborted) return timeout;
+  if (typeErrorKind !== null && error instanceof TypeError) {
+    const message = typeErrorKind === 'network' ? NETWORK_ERROR_MESSAGE : PROTOCOL_ERROR_MESSAGE;
+    return new HttpClientError(typeErrorKind, message, { cause: error });
+  }
+  return new HttpClientError('other', OTHER_ERROR_PREFIX + errorText(error), { cause: error });
+}
+
+async function send(request: Request): Promise<HttpResponse> {
+  const limit = timeoutMs();
+  const controller = new AbortController();
+  const timeout = new HttpClientError(
+    'other',
+    `${OTHER_ERROR_PREFIX}${limit / 1000}초 안에 응답을 받지 못했습니다.`,
+  );
+  const timer = setTimeout(() => controller.abort(timeout), limit);
+  try {
+    const url = buildUrl(request.path, request.query);
+    if (request.logUrlFirst === true) debugLog(`요청 URL: ${logUrl(url, request.secretKeys)}`);
+    const body = request.body?.();
+    const token = await secureStore.getSessionToken();
+    const headers: Record<string, string> = { ...request.headers };
+    if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw classify(error, 'network', controller.signal, timeout);
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw classify(error, 'protocol', controller.signal, timeout);
+    }
+    const result = makeResponse(
+      response.status,
+      Object.fromEntries(response.headers.entries()),
+      bytes,
+    );
+    _logRequest(request, url, headers);
+    _logResponse(result, request.secretKeys);
+    return result;
+  } catch (error) {
+    const failure = classify(error, null, controller.signal, timeout);
+    debugLog(`🔴 HTTP ${request.method} 실패: ${failure.message}`);
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function get(
+  path: string,
+  options: { queryParams?: QueryMap } & LogOptions = {},
+): Promise<HttpResponse> {
+  return send({
+    method: 'GET',
+    path,
+    headers: FORM_HEADERS,
+    query: options.queryParams,
+    logMap: options.queryParams,
+    secretKeys: options.secretKeys ?? [],
+  });
+}
+
+function postJson(path: string, map: JsonMap, options: LogOptions = {}): Promise<HttpResponse> {
+  return sendJson('POST', path, map, options);
+}
+
+/** PUT with the map as URL query parameters and no body. */
+function put(path: string, map: QueryMap, options: LogOptions = {}): Promise<HttpResponse> {
+  return send({
+    method: 'PUT',
+    path,
+    headers: FORM_HEADERS,
+    query: map,
+    logMap: map,
+    secretKeys: options.secretKeys ?? [],
+  });
+}
+
+function putJson(path: string, map: JsonMap, options: LogOptions = {}): Promise<HttpResponse> {
+  return sendJson('PUT', path, map, options);
+}
+
+function deleteJson(path: string, map: JsonMap, options: LogOptions = {}): Promise<HttpResponse> {
+  return sendJson('DELETE', path, map, options);
+}
+
+function postForm(path: string, map: FormMap, options: LogOptions = {}): Promise<HttpResponse> {
+  return send({
+    method: 'POST',
+    path,
+    headers: FORM_HEADERS,
+    body: () => _encodeFormData(map),
+    logMap: map,
+    secretKeys: options.secretKeys ?? [],
+  });
+}
+
+function sendJson(
+  method: Method,
+  path: string,
+  map: JsonMap,
+  options: LogOptions,
+): Promise<HttpResponse> {
+  return send({
+    method,
+    path,
+    headers: JSON_HEADERS,
+    body: () => JSON.stringify(map),
+    logMap: map,
+    logUrlFirst: true,
+    secretKeys: options.secretKeys ?? [],
+  });
+}
+
+export const HttpClientHelper = Object.freeze({
+  get,
+  postJson,
+  put,
+  putJson,
+  deleteJson,
+  postForm,
+});

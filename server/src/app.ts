@@ -1,0 +1,127 @@
+/**
+ * The stand-in REST server as a Fastify app: plugins first, then routes. Tests use `inject`;
+ * `server.ts` listens.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import type { LatestRelease } from './config';
+import { defaultLatestRelease } from './config';
+import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
+import database from './plugins/database';
+import pushStreams from './plugins/pushStreams';
+import { appRoutes } from './routes/app';
+import { devRoutes } from './routes/dev';
+import { loadSecrets } from './secrets';
+import type { Secrets } from './secrets';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Signing keys; never logged, never sent. */
+    secrets: Secrets;
+  }
+}
+
+export interface AppOptions {
+  /** Folder of the database and the generated secrets. */
+  dataDir: string;
+  /** Whether the development endpoints under /dev exist. */
+  devEndpoints: boolean;
+  /** The built client (app/dist); nothing is served at / when absent or missing on disk. */
+  staticDir?: string;
+  /** Served by the update check while no release has been published. */
+  latestRelease?: LatestRelease;
+  /** Signing keys; by default those generated and kept in `dataDir`. */
+  secrets?: Secrets;
+  logger?: boolean;
+}
+
+const MIB = 1024 * 1024;
+
+/**
+ * When the app closes, requests in flight get this long to finish; then every connection is cut,
+ * including sockets a client opened ahead of time and never used, which would otherwise hold the
+ * close up for a minute.
+ */
+const CLOSE_GRACE_MS = 2000;
+
+/** Content-Security-Policy of everything served, the client's pages above all. */
+const CSP_DIRECTIVES = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+};
+
+/** Query strings carry user ids, device ids and push tokens: the log keeps only the path. */
+function logSafeRequest(req: FastifyRequest) {
+  return { method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === true ? { serializers: { req: logSafeRequest } } : false,
+    bodyLimit: MIB,
+    // Settings backups travel in the query string of a PUT: allow a request head of 1 MiB.
+    http: { maxHeaderSize: MIB },
+    routerOptions: { maxParamLength: 1024 },
+    frameworkErrors: handleError,
+    clientErrorHandler,
+  });
+  app.setErrorHandler(handleError);
+  app.addHook('preClose', async () => {
+    if (app.server.listening) {
+      setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
+    }
+  });
+  app.decorate('secrets', options.secrets ?? loadSecrets(options.dataDir, {}));
+
+  // The server runs on plain HTTP locally, so no Strict-Transport-Security.
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    strictTransportSecurity: false,
+  });
+  await app.register(formbody, { bodyLimit: MIB });
+  await app.register(database, { dataDir: options.dataDir });
+  await app.register(pushStreams);
+
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  const servesClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (staticDir !== undefined && servesClient) {
+    const hashedAssets = join(staticDir, 'assets');
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+      list: false,
+      cacheControl: false,
+      // Build output directly under assets/ carries a content hash in its name; everything else
+      // (index.html, public files) is revalidated on every load.
+      setHeaders(res, path) {
+        res.setHeader(
+          'cache-control',
+          dirname(path) === hashedAssets ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  app.setNotFoundHandler(notFoundHandler(servesClient));
+
+  await app.register(appRoutes, {
+    latestRelease: options.latestRelease ?? defaultLatestRelease(),
+  });
+  if (options.devEndpoints) await app.register(devRoutes);
+  return app;
+}
