@@ -43,7 +43,19 @@ export default defineConfig({
   root: here,
   plugins: [react(), chunkReport()],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    // The app, and the address search page that the address dialog shows in a frame.
+    rolldownOptions: {
+      input: {
+        main: resolve(here, 'index.html'),
+        addressSearch: resolve(here, 'address-search.html'),
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/dev', '/files', '/uploads', '/u/'].map((p) => [p, { target: apiTarget }]),

@@ -10,8 +10,8 @@ const dist = resolve(import.meta.dirname, '../app/dist');
 const chunks = JSON.parse(readFileSync(resolve(dist, '.vite/chunks.json'), 'utf8'));
 const byFile = new Map(chunks.map((c) => [c.file, c]));
 
-const entry = chunks.find((c) => c.isEntry);
-if (!entry) throw new Error('no entry chunk in the build');
+const entry = chunks.find((c) => c.isEntry && c.modules.some((id) => id.endsWith('src/main.tsx')));
+if (!entry) throw new Error('no app entry chunk in the build');
 
 const initial = new Set();
 const queue = [entry.file];

@@ -11,11 +11,17 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
+import { demoSeedMessage, seedDemoAccount } from './db/seed';
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
+import auth from './plugins/auth';
 import database from './plugins/database';
 import pushStreams from './plugins/pushStreams';
 import { appRoutes } from './routes/app';
+import { billingRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
+import { devPostcodeRoutes } from './routes/devPostcode';
+import { settingRoutes } from './routes/setting';
+import { userRoutes } from './routes/user';
 import { loadSecrets } from './secrets';
 import type { Secrets } from './secrets';
 
@@ -37,6 +43,11 @@ export interface AppOptions {
   latestRelease?: LatestRelease;
   /** Signing keys; by default those generated and kept in `dataDir`. */
   secrets?: Secrets;
+  /** Whether to create the demo account (only together with `demoPassword`). */
+  seedDemo?: boolean;
+  demoPassword?: string;
+  /** The clock of sessions, login throttling and stored dates; tests pass their own. */
+  now?: () => number;
   logger?: boolean;
 }
 
@@ -94,7 +105,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: MIB });
   await app.register(database, { dataDir: options.dataDir });
+  await app.register(auth, options.now === undefined ? {} : { now: options.now });
   await app.register(pushStreams);
+  const seeded = await seedDemoAccount(app.db, {
+    seedDemo: options.seedDemo === true,
+    demoPassword: options.demoPassword,
+    now: new Date(app.auth.now()),
+  });
+  app.log.info(demoSeedMessage(seeded));
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const servesClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
@@ -110,10 +128,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Build output directly under assets/ carries a content hash in its name; everything else
       // (index.html, public files) is revalidated on every load.
       setHeaders(res, path) {
-        res.setHeader(
-          'cache-control',
-          dirname(path) === hashedAssets ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const hashed = dirname(path) === hashedAssets;
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The address-search page runs in a sandboxed frame with an opaque origin, which loads
+        // its module scripts in CORS mode. Build files are public and never sent with credentials.
+        if (hashed) res.setHeader('access-control-allow-origin', '*');
       },
     });
   }
@@ -122,6 +141,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(appRoutes, {
     latestRelease: options.latestRelease ?? defaultLatestRelease(),
   });
-  if (options.devEndpoints) await app.register(devRoutes);
+  await app.register(userRoutes);
+  await app.register(billingRoutes);
+  await app.register(settingRoutes);
+  if (options.devEndpoints) {
+    await app.register(devRoutes);
+    await app.register(devPostcodeRoutes, { prefix: '/dev' });
+  }
   return app;
 }

@@ -10,6 +10,8 @@ const app = await buildApp({
   staticDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
   latestRelease: config.latestRelease,
   secrets: config.secrets,
+  seedDemo: config.seedDemo,
+  demoPassword: config.demoPassword,
   logger: true,
 });
 

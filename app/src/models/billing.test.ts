@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BillingResponse } from './billing';
-import { RecordDecodeError } from './user/login';
+import { RecordDecodeError } from './decode';
 
 describe('BillingResponse', () => {
   it.each<[unknown, { success: boolean; message: string; data: unknown }]>([

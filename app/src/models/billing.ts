@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeRecord, nullableBoolean, nullableText } from './user/login';
+import { decodeRecord, nullableBoolean, nullableText } from './decode';
 
 const billingResponseSchema = z.object({
   success: nullableBoolean,

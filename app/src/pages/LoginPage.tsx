@@ -1,11 +1,292 @@
-import type { ReactNode } from 'react';
-import { PageTitle } from './PageTitle';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { MdLock, MdPerson, MdRefresh, MdWarning } from 'react-icons/md';
+import { UserApi, type ResultMap } from '../api/user/UserApi';
+import {
+  MY_SETTING_PARSE_ERROR_LOG,
+  updateMySetting,
+} from '../models/callback_settings/settingsStore';
+import { LoginRequest } from '../models/user/login';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { FCMService } from '../services/FCMService';
+import { lazyPage } from '../shell/lazyPage';
+import { navigatorKey, useIsMounted } from '../shell/navigator';
+import { askQuestion } from '../shell/overlays';
+import { debugLog, errorText } from '../utils/debugLog';
+import { DeviceUuidService } from '../utils/DeviceUuidService';
+import { ToastService } from '../utils/ToastService';
+import { Button } from '../widgets/ui/Button';
+import { ProgressRing } from '../widgets/ui/ProgressRing';
+import { TextField } from '../widgets/ui/TextField';
+import styles from './LoginPage.module.css';
 
-/** The login screen. */
+const MainPage = lazyPage(() => import('../shell/MainPage').then((m) => m.MainPage));
+const SignupDialog = lazyPage(() =>
+  import('../widgets/signup/SignupDialog').then((m) => m.SignupDialog),
+);
+
+const ORANGE = 'var(--qv-orange-500)';
+const RED = 'var(--qv-red-500)';
+
+interface FieldErrors {
+  id?: string;
+  password?: string;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The "message" of a result map when it is a text, else the empty text. */
+function messageOf(result: ResultMap): string {
+  return typeof result.message === 'string' ? result.message : '';
+}
+
+/** Keeps the session token of a login reply in the secure store (never in `mySetting`). */
+async function keepSessionToken(token: string | null): Promise<void> {
+  // A reply without a token must not leave an earlier session's token in use.
+  if (token === null || token === '') await secureStore.clearSessionToken();
+  else await secureStore.setSessionToken(token);
+}
+
+/** The login screen: account ID and password, device binding, then the main shell. */
 export function LoginPage(): ReactNode {
+  const isMounted = useIsMounted();
+  const [userApi] = useState(() => new UserApi());
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  // The ID as typed now, for the steps that run after dialogs (they cover the form meanwhile).
+  const idRef = useRef('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [loading, setLoading] = useState(false);
+
+  function stopLoading(): void {
+    if (isMounted()) setLoading(false);
+  }
+
+  /** This installation's identifier, also recorded as the one sent to the server; null on failure. */
+  async function _getOrCreateDeviceUuid(): Promise<string | null> {
+    try {
+      const uuid = await DeviceUuidService.getOrCreateDeviceUuid();
+      await updateMySetting((record) => ({ ...record, uuid }), {
+        parseErrorLog: MY_SETTING_PARSE_ERROR_LOG,
+      });
+      debugLog(`기기 UUID 설정: ${uuid}`);
+      return uuid;
+    } catch (error) {
+      debugLog(`기기 UUID 가져오기 오류: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Uploads this installation's push token for the account; never fails. */
+  async function _updateFcmToken(userId: string): Promise<void> {
+    try {
+      await FCMService.initialize();
+      const token = await FCMService.getToken();
+      if (token === null || userId === '') return;
+      const result = await userApi.setUserToken(userId, token);
+      // The token itself never reaches the log.
+      if (result.success === true) debugLog('FCM 토큰 업데이트 성공: ');
+      else debugLog(`FCM 토큰 업데이트 실패: ${messageOf(result)}`);
+    } catch (error) {
+      debugLog(`FCM 토큰 업데이트 오류: ${errorText(error)}`);
+    }
+  }
+
+  /** Binds the account to this installation's identifier; the user then logs in again. */
+  async function _resetDeviceUUID(): Promise<void> {
+    setLoading(true);
+    try {
+      const userId = idRef.current.trim();
+      if (userId === '') {
+        ToastService.error('아이디를 입력해주세요.');
+        return;
+      }
+      const uuid = await DeviceUuidService.getOrCreateDeviceUuid();
+      const result = await userApi.setUserUUID(userId, uuid);
+      await _updateFcmToken(userId);
+      if (result.success === true) {
+        // Only "uuid" changes; the record is re-read so that what others wrote meanwhile stays.
+        await updateMySetting((record) => ({ ...record, uuid }), { parseErrorLog: null });
+        if (isMounted()) ToastService.success('기기가 초기화되었습니다. 다시 로그인해주세요.');
+        debugLog(`기기 UUID 초기화 완료: ${uuid}`);
+      } else {
+        const message = messageOf(result) || 'UUID 업데이트에 실패했습니다.';
+        if (isMounted()) ToastService.error(message);
+        debugLog(`기기 UUID 업데이트 실패: ${message}`);
+      }
+    } catch (error) {
+      debugLog(`기기 초기화 오류: ${errorText(error)}`);
+      if (isMounted()) ToastService.error('기기 초기화 중 오류가 발생했습니다.');
+    } finally {
+      stopLoading();
+    }
+  }
+
+  async function _showResetDeviceDialog(): Promise<void> {
+    const choice = await askQuestion<'cancel' | 'reset'>({
+      title: (
+        <span className={styles.dialogTitle}>
+          <MdRefresh size={24} color={RED} aria-hidden />
+          기기 초기화
+        </span>
+      ),
+      content: (
+        <p className={styles.dialogText}>
+          {
+            '기기 정보를 초기화하고 새로운 기기로 등록하시겠습니까?\n\n이 작업은 되돌릴 수 없으며, 기존 설정이 일부 초기화될 수 있습니다.'
+          }
+        </p>
+      ),
+      actions: [
+        { label: '취소', value: 'cancel' },
+        { label: '초기화', value: 'reset', variant: 'raised', colour: RED },
+      ],
+    });
+    if (choice === 'reset' && isMounted()) await _resetDeviceUUID();
+  }
+
+  async function _showDeviceChangedDialog(): Promise<void> {
+    const choice = await askQuestion<'close' | 'reset'>({
+      title: (
+        <span className={styles.dialogTitle}>
+          <MdWarning size={24} color={ORANGE} aria-hidden />
+          기기 변경 감지
+        </span>
+      ),
+      content: (
+        <p className={styles.dialogText}>
+          {
+            '기기가 변경되어 로그인이 불가합니다.\n\n다른 기기에서 로그인하려면 기존 기기에서 로그아웃 후 다시 시도하거나, 관리자에게 문의하세요.'
+          }
+        </p>
+      ),
+      actions: [
+        { label: '확인', value: 'close' },
+        { label: '기기 초기화', value: 'reset', variant: 'raised', colour: ORANGE },
+      ],
+      dismissible: false,
+    });
+    if (choice === 'reset' && isMounted()) await _showResetDeviceDialog();
+  }
+
+  async function _login(): Promise<void> {
+    const found: FieldErrors = {
+      id: id === '' ? '아이디를 입력해주세요' : undefined,
+      password: password === '' ? '비밀번호를 입력해주세요' : undefined,
+    };
+    setErrors(found);
+    if (found.id !== undefined || found.password !== undefined) return;
+
+    setLoading(true);
+    const userId = id.trim();
+    try {
+      const uuid = await _getOrCreateDeviceUuid();
+      if (uuid === null) {
+        ToastService.error('기기 UUID를 가져올 수 없습니다.');
+        return;
+      }
+      const response = await userApi.login(new LoginRequest({ userId, password, uuid }));
+      if (!isMounted()) return;
+      if (!response.status) {
+        ToastService.error(response.message);
+        return;
+      }
+      // Before the device check: the restricted token of a mismatch is what authorises a reset.
+      await keepSessionToken(response.token);
+
+      const boundUuid = response.uuid ?? '';
+      if (boundUuid !== '' && boundUuid !== uuid) {
+        stopLoading();
+        void _showDeviceChangedDialog();
+        return;
+      }
+
+      await _updateFcmToken(userId);
+      if (!isMounted()) return;
+      ToastService.success('환영합니다!');
+      await wait(500);
+      if (!isMounted()) return;
+      await preferences.setBool('isLoggedIn', true);
+      await preferences.setString('userId', userId);
+      stopLoading();
+      navigatorKey.replaceAll(<MainPage />, { name: 'MainPage' });
+    } catch (error) {
+      debugLog(`로그인 오류: ${errorText(error)}`);
+      if (isMounted()) ToastService.error('네트워크 오류가 발생했습니다.');
+    } finally {
+      stopLoading();
+    }
+  }
+
+  async function openSignup(): Promise<void> {
+    const registered = await navigatorKey.push<boolean>(<SignupDialog />, {
+      name: 'SignupDialog',
+    });
+    if (registered === true && isMounted()) {
+      ToastService.success('회원가입이 완료되었습니다. 로그인해주세요.');
+    }
+  }
+
+  function submit(event: FormEvent<HTMLFormElement>): void {
+    event.preventDefault();
+    // The disabled button is the guard against a second login; Enter must not get around it.
+    if (!loading) void _login();
+  }
+
   return (
-    <div data-testid="login-page">
-      <PageTitle>로그인</PageTitle>
+    <div className={styles.page} data-testid="login-page">
+      <div className={styles.column}>
+        <section className={styles.card}>
+          <h1 className={styles.title}>Quorvale</h1>
+          <p className={styles.subtitle}>로그인하여 시작하세요</p>
+        </section>
+
+        <form className={`${styles.card} ${styles.form}`} onSubmit={submit} noValidate>
+          <TextField
+            label="아이디"
+            value={id}
+            onChange={(next) => {
+              idRef.current = next;
+              setId(next);
+            }}
+            error={errors.id}
+            prefixIcon={<MdPerson size={20} />}
+            autoComplete="username"
+            name="userId"
+          />
+          <TextField
+            label="비밀번호"
+            type="password"
+            value={password}
+            onChange={setPassword}
+            error={errors.password}
+            prefixIcon={<MdLock size={20} />}
+            autoComplete="current-password"
+            name="password"
+          />
+          <Button
+            type="submit"
+            variant="raised"
+            fullWidth
+            className={styles.loginButton}
+            loading={loading ? <ProgressRing size={20} strokeWidth={2} colour="#fff" /> : undefined}
+          >
+            로그인
+          </Button>
+        </form>
+
+        <div className={styles.links}>
+          <Button variant="text">비밀번호 찾기</Button>
+          <span className={styles.separator} aria-hidden>
+            {' | '}
+          </span>
+          <Button variant="text" onClick={() => void openSignup()}>
+            회원가입
+          </Button>
+        </div>
+      </div>
     </div>
   );
 }

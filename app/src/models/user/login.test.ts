@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoginRequest, LoginResponse, RecordDecodeError } from './login';
+import { RecordDecodeError } from '../decode';
+import { LoginRequest, LoginResponse } from './login';
 
 describe('LoginRequest', () => {
   it('writes its body with the keys in server order', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugLines } from '../../utils/debugLog';
-import { RecordDecodeError } from './login';
+import { RecordDecodeError } from '../decode';
 import {
   UserProfile,
   UserProfileResponse,

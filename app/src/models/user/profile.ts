@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { debugLog, errorText } from '../../utils/debugLog';
-import { decodeRecord, nullableBoolean, nullableText } from './login';
+import { decodeRecord, nullableBoolean, nullableText } from '../decode';
 
 const MS_PER_DAY = 86_400_000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordDecodeError } from './login';
+import { RecordDecodeError } from '../decode';
 import { SignupRequest, SignupResponse } from './signup';
 
 describe('SignupRequest', () => {

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeRecord, nullableBoolean, nullableText } from './login';
+import { decodeRecord, nullableBoolean, nullableText } from '../decode';
 
 export interface SignupFields {
   userId: string;

@@ -62,6 +62,7 @@ describe('web push token', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{}',
+      signal: expect.any(AbortSignal),
     });
     expect(window.localStorage.getItem(PUSH_TOKEN_KEY)).toBe(TOKEN);
     expect(refreshed.mock.calls).toEqual([[TOKEN]]);

@@ -29,11 +29,15 @@ function storedToken(): string | null {
   return token !== null && TOKEN_PATTERN.test(token) ? token : null;
 }
 
+const REGISTER_TIMEOUT_MS = 10_000;
+
 async function register(): Promise<string> {
   const response = await fetch(`${config.apiBaseUrl}/dev/push/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: '{}',
+    // Start-up waits for the token: a server that does not answer must not hold the app back.
+    signal: AbortSignal.timeout(REGISTER_TIMEOUT_MS),
   });
   if (!response.ok) throw new PlatformError(`푸시 토큰을 받을 수 없습니다. (${response.status})`);
   const parsed = registerSchema.safeParse(await response.json());

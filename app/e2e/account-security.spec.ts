@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { debugLog, seedPreferences } from './support/app';
+import { uniqueUserId } from './support/account';
+
+const SESSION_TOKEN_KEY = 'quorvale.sessionToken';
+const PUSH_TOKEN_KEY = 'quorvaleDevice.pushToken';
+
+/** Every value the app left in the browser: localStorage entries and IndexedDB records. */
+async function storedValues(page: Page): Promise<{ where: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const found: { where: string; text: string }[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) found.push({ where: key, text: localStorage.getItem(key) ?? '' });
+    }
+    for (const info of await indexedDB.databases()) {
+      if (info.name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name ?? '');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        rows.forEach((row, index) => {
+          const text = JSON.stringify(row, (_k, v: unknown) =>
+            v instanceof Blob ? `blob:${v.size}` : v,
+          );
+          found.push({ where: `indexedDB:${info.name ?? ''}/${store}/${index}`, text });
+        });
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+test('after sign-up, a refused and a good login and a push, no secret is left where it must not be', async ({
+  page,
+}) => {
+  const userId = uniqueUserId('sec');
+  const password = 'Pa55word-only-here';
+  await seedPreferences(page, { hasShownPermissionDialog: true });
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  // Sign up through the dialog.
+  await page.getByRole('button', { name: '회원가입', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '회원가입' });
+  const fields: [string, string][] = [
+    ['아이디 *', userId],
+    ['비밀번호 *', password],
+    ['이름 *', '보안 점검'],
+    ['이메일 *', 'security'],
+    ['전화번호 *', '010-5555-6666'],
+  ];
+  for (const [label, value] of fields) await dialog.getByLabel(label, { exact: true }).fill(value);
+  await dialog.getByRole('checkbox', { name: '이용약관에 동의합니다' }).click();
+  await dialog.getByRole('checkbox', { name: '개인정보 수집·이용에 동의합니다' }).click();
+  await dialog.getByRole('button', { name: '회원가입', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('회원가입이 완료되었습니다. 로그인해주세요.');
+
+  // Two refused logins in a row: the second toast replaces the first.
+  await page.getByLabel('아이디').fill(userId);
+  await page.getByLabel('비밀번호').fill(`${password}x`);
+  const login = page.getByRole('button', { name: '로그인', exact: true });
+  await login.click();
+  await expect(page.getByTestId('toast')).toHaveText('아이디 또는 비밀번호가 올바르지 않습니다.');
+  await login.click();
+  await expect(login).toBeEnabled();
+  await expect(page.getByTestId('toast')).toHaveCount(1);
+
+  await page.getByLabel('비밀번호').fill(password);
+  await login.click();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+
+  await page.evaluate(() =>
+    window.quorvaleDevice.push.deliver({
+      messageId: 'sec-1',
+      data: { type: 'announcement', title: '공지', body: '점검 안내' },
+    }),
+  );
+  await expect(page.getByTestId('snack-bar')).toContainText('공지');
+
+  const values = await storedValues(page);
+  const sessionToken = values.find((v) => v.where === SESSION_TOKEN_KEY)?.text ?? '';
+  const pushToken = values.find((v) => v.where === PUSH_TOKEN_KEY)?.text ?? '';
+  expect(sessionToken.length).toBeGreaterThanOrEqual(22);
+  expect(pushToken.length).toBeGreaterThanOrEqual(32);
+
+  const log = (await debugLog(page)).join('\n');
+  expect(log).toContain('HTTP POST Request');
+  for (const secret of [password, sessionToken, pushToken]) expect(log).not.toContain(secret);
+
+  const holding = (secret: string) =>
+    values.filter((v) => v.text.includes(secret)).map((v) => v.where);
+  expect(holding(password)).toEqual([]);
+  expect(holding(sessionToken)).toEqual([SESSION_TOKEN_KEY]);
+  // The push token stays with the device's push registration; the login replaced the sign-up's
+  // copy in the settings record with the device identifier.
+  expect(holding(pushToken)).toEqual([PUSH_TOKEN_KEY]);
+});

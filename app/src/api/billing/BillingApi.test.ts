@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as ConfigModule from '../../config';
+import type { BillingResponse } from '../../models/billing';
+import { BillingApi } from './BillingApi';
+
+vi.mock('../../config', async (importOriginal) => {
+  const original = await importOriginal<typeof ConfigModule>();
+  return { config: { ...original.config, apiBaseUrl: 'https://api.test' } };
+});
+
+const JSON_SET = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+const fetchMock = vi.fn<typeof fetch>();
+const api = new BillingApi();
+
+function answer(status: number, body: string): void {
+  fetchMock.mockImplementation(
+    async () => new Response(body, { status, headers: { 'content-type': 'application/json' } }),
+  );
+}
+
+/** The URL and init of every request sent so far. */
+function sentRequests(): { url: string; init: RequestInit | undefined }[] {
+  return fetchMock.mock.calls.map(([url, init]) => ({ url: String(url), init }));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+type Action = (userId: string) => Promise<BillingResponse>;
+
+describe('requests', () => {
+  it.each<[string, Action, string]>([
+    ['pause', (id) => api.pauseSubscription(id), 'cancel'],
+    ['resume', (id) => api.resumeSubscription(id), 'resume'],
+    ['cancel', (id) => api.cancelSubscription(id), 'cancel'],
+  ])('%s posts {} to /%s with the encoded user ID', async (_name, action, path) => {
+    answer(200, '{"success":true}');
+    await action('kim lee/&=1');
+    expect(sentRequests()).toEqual([
+      {
+        url: `https://api.test/api/billing/subscription/${path}?userId=kim%20lee%2F%26%3D1`,
+        init: expect.objectContaining({ method: 'POST', headers: JSON_SET, body: '{}' }),
+      },
+    ]);
+  });
+
+  it('sends byte-identical requests for pause and cancel', async () => {
+    answer(200, '{"success":true}');
+    await api.pauseSubscription('kim01');
+    await api.cancelSubscription('kim01');
+    const [pause, cancel] = sentRequests();
+    const { signal: _pauseSignal, ...pauseInit } = pause?.init ?? {};
+    const { signal: _cancelSignal, ...cancelInit } = cancel?.init ?? {};
+    expect(pause?.url).toBe(cancel?.url);
+    expect(pauseInit).toEqual(cancelInit);
+  });
+});
+
+describe('results', () => {
+  it.each<[string, (() => void) | [number, string], object]>([
+    [
+      'accepted, data kept unchanged',
+      [200, '{"success":true,"message":"처리되었습니다","data":{"next":[1,"2"]}}'],
+      { success: true, message: '처리되었습니다', data: { next: [1, '2'] } },
+    ],
+    ['empty answer', [200, '{}'], { success: false, message: '', data: null }],
+    [
+      'refused by the server',
+      [200, '{"success":false,"message":"구독 정보가 없습니다."}'],
+      { success: false, message: '구독 정보가 없습니다.', data: null },
+    ],
+    [
+      'unexpected status',
+      [500, '{"success":true}'],
+      { success: false, message: '서버 오류가 발생했습니다. (500)', data: null },
+    ],
+    [
+      'success of the wrong type',
+      [200, '{"success":"yes"}'],
+      {
+        success: false,
+        message: expect.stringMatching(
+          /^네트워크 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다/,
+        ),
+        data: null,
+      },
+    ],
+    [
+      'offline',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      {
+        success: false,
+        message: '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.',
+        data: null,
+      },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    if (typeof reply === 'function') reply();
+    else answer(...reply);
+    expect(await api.resumeSubscription('kim01')).toEqual(expected);
+  });
+});

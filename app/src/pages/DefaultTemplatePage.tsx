@@ -1,0 +1,180 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { MdInfoOutline } from 'react-icons/md';
+import { MessageApi } from '../api/message/MessageApi';
+import { readCommonTemplateReply, type CommonTemplate } from '../models/template/templates';
+import { useIsMounted, usePage } from '../shell/navigator';
+import { debugLog, errorText } from '../utils/debugLog';
+import { AppBar } from '../widgets/ui/AppBar';
+import { Button } from '../widgets/ui/Button';
+import { ProgressRing } from '../widgets/ui/ProgressRing';
+import { colourStyle } from '../widgets/ui/colourStyle';
+import styles from './DefaultTemplatePage.module.css';
+
+export interface DefaultTemplatePageProps {
+  /** The stored user id, or the fallback user id of the template fetches. */
+  userId: string;
+  /** True for the missed-call message, false for the after-call message. */
+  isMissedCall: boolean;
+}
+
+/** Accent of the after-call and the missed-call message (title, badge, selected border). */
+const AFTER_CALL_COLOUR = 'var(--qv-green-500)';
+const MISSED_CALL_COLOUR = 'var(--qv-orange-500)';
+
+const LOAD_FAILED = '데이터를 불러오지 못했습니다.';
+const PREVIEW_LENGTH = 80;
+
+/**
+ * The first 80 characters of a body followed by "..." when it is longer. Counted in code points,
+ * so an emoji is never cut in half.
+ */
+function previewText(content: string): string {
+  const characters = Array.from(content);
+  if (characters.length <= PREVIEW_LENGTH) return content;
+  return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
+}
+
+/**
+ * The common template library for one message kind. The user previews and picks an example;
+ * "적용" closes the page with the chosen template, the back arrow closes it with nothing.
+ */
+export function DefaultTemplatePage({ userId, isMissedCall }: DefaultTemplatePageProps): ReactNode {
+  const { pop } = usePage();
+  const isMounted = useIsMounted();
+  const [templates, setTemplates] = useState<readonly CommonTemplate[]>([]);
+  const [selectedTemplate, setSelectedTemplate] = useState<CommonTemplate | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const accent = isMissedCall ? MISSED_CALL_COLOUR : AFTER_CALL_COLOUR;
+
+  useEffect(() => {
+    async function _fetchTemplates(): Promise<void> {
+      let list: readonly CommonTemplate[] = [];
+      let failure: string | null = null;
+      try {
+        const reply = await new MessageApi().getCommMessageList(
+          userId,
+          isMissedCall ? 'MISSED' : 'CALLBACK',
+        );
+        if (!isMounted()) return;
+        const result = readCommonTemplateReply(reply);
+        if (result.failed) failure = result.error;
+        else list = result.templates;
+      } catch (caught) {
+        // A template list of the wrong shape (or a call that broke its promise not to throw):
+        // nothing of the reply is shown, the user reads the usual failure text.
+        if (!isMounted()) return;
+        debugLog(`예시 템플릿 불러오기 오류: ${errorText(caught)}`);
+        failure = LOAD_FAILED;
+      }
+      setTemplates(list);
+      setError(failure);
+      setLoading(false);
+    }
+    void _fetchTemplates();
+  }, [userId, isMissedCall, isMounted]);
+
+  function isSelected(template: CommonTemplate): boolean {
+    return selectedTemplate !== null && selectedTemplate.id === template.id;
+  }
+
+  function toggle(template: CommonTemplate): void {
+    setSelectedTemplate((current) =>
+      current !== null && current.id === template.id ? null : template,
+    );
+  }
+
+  function apply(): void {
+    if (selectedTemplate !== null) pop(selectedTemplate);
+  }
+
+  function buildBody(): ReactNode {
+    if (loading) {
+      return (
+        <div className={styles.centre}>
+          <ProgressRing colour={accent} aria-label="템플릿을 불러오는 중" />
+        </div>
+      );
+    }
+    if (error !== null) {
+      return (
+        <div className={styles.centre}>
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        </div>
+      );
+    }
+    return (
+      <div className={styles.content}>
+        <p className={styles.info}>
+          <MdInfoOutline className={styles.infoIcon} aria-hidden />
+          <span>이미지 템플릿 또는 텍스트 템플릿을 선택하고 우상단의 적용 버튼을 눌러주세요</span>
+        </p>
+        <h2 className={styles.heading}>텍스트 템플릿</h2>
+        <ul className={styles.list}>
+          {templates.map((template, index) => (
+            <li key={index}>{buildCard(template)}</li>
+          ))}
+        </ul>
+      </div>
+    );
+  }
+
+  function buildCard(template: CommonTemplate): ReactNode {
+    const selected = isSelected(template);
+    return (
+      <button
+        type="button"
+        className={`${styles.card} ${selected ? styles.cardSelected : ''}`}
+        aria-pressed={selected}
+        onClick={() => toggle(template)}
+      >
+        <span className={styles.cardHeader}>
+          <span className={styles.iconSquare} aria-hidden>
+            {template.icon}
+          </span>
+          <span className={styles.titles}>
+            <span className={styles.title}>{template.title}</span>
+            <span className={styles.hint}>탭하여 미리보기</span>
+          </span>
+          {selected && <span className={styles.badge}>선택됨</span>}
+        </span>
+        {selected ? (
+          <span className={styles.preview}>
+            <span className={styles.previewHeading}>템플릿 미리보기</span>
+            <span className={styles.previewText}>{template.content}</span>
+          </span>
+        ) : (
+          <span className={styles.excerpt}>{previewText(template.content)}</span>
+        )}
+      </button>
+    );
+  }
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="default-template-page"
+      style={colourStyle('--qv-template-accent', accent)}
+    >
+      <AppBar
+        title={
+          <span className={styles.barTitle} style={{ color: accent }}>
+            {`${isMissedCall ? '부재중' : '통화종료후'} 예시 템플릿`}
+          </span>
+        }
+        onBack={() => pop()}
+        actions={
+          selectedTemplate !== null && (
+            <Button variant="text" colour={accent} className={styles.apply} onClick={apply}>
+              적용
+            </Button>
+          )
+        }
+      />
+      <main className={styles.body}>{buildBody()}</main>
+    </div>
+  );
+}

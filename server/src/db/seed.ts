@@ -1,0 +1,72 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../plugins/auth';
+import { insertUser, isUniqueViolation, setMembership, userExists } from './users';
+
+export const DEMO_USER_ID = 'demo';
+
+export interface DemoSeedOptions {
+  seedDemo: boolean;
+  /** The demo account's password; without one no account is made (there is no built-in one). */
+  demoPassword: string | undefined;
+  now: Date;
+}
+
+export type DemoSeedResult = 'created' | 'exists' | 'off' | 'no-password';
+
+/**
+ * Creates the demo account (subscribed for a year from now) when asked to and a password is
+ * set, unless it exists already; an existing account is left as it is.
+ */
+export async function seedDemoAccount(
+  db: Database,
+  options: DemoSeedOptions,
+): Promise<DemoSeedResult> {
+  if (!options.seedDemo) return 'off';
+  if (options.demoPassword === undefined || options.demoPassword === '') return 'no-password';
+  if (userExists(db, DEMO_USER_ID)) return 'exists';
+  const passwordHash = await hashPassword(options.demoPassword);
+  const end = new Date(options.now);
+  end.setFullYear(end.getFullYear() + 1);
+  const create = db.transaction(() => {
+    insertUser(db, {
+      userId: DEMO_USER_ID,
+      passwordHash,
+      name: '데모 사용자',
+      email: 'demo@quorvale.example',
+      phone: '010-0000-0000',
+      company: '',
+      referrer: '',
+      userDiv: 'normal',
+      pushToken: null,
+      createdAt: options.now,
+    });
+    setMembership(db, DEMO_USER_ID, {
+      status: '1',
+      startDate: options.now,
+      endDate: end,
+      nextDate: end,
+    });
+  });
+  try {
+    create();
+  } catch (error) {
+    // Made by another process while the password was being hashed.
+    if (isUniqueViolation(error)) return 'exists';
+    throw error;
+  }
+  return 'created';
+}
+
+/** The log line for a seeding result. */
+export function demoSeedMessage(result: DemoSeedResult): string {
+  switch (result) {
+    case 'created':
+      return `Demo account "${DEMO_USER_ID}" created.`;
+    case 'exists':
+      return `Demo account "${DEMO_USER_ID}" exists; left unchanged.`;
+    case 'off':
+      return 'SEED_DEMO is off: no demo account was made.';
+    case 'no-password':
+      return 'SEED_DEMO is on but DEMO_PASSWORD is not set: no demo account was made.';
+  }
+}

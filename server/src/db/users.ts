@@ -1,0 +1,187 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { Database } from 'better-sqlite3';
+import { storedInstant } from '../dates';
+import { decodeRow } from './rows';
+
+/** Subscription status: 0 not yet subscribed, 1 subscribed, 2 cancellation pending, 3 ended. */
+export const SUBSCRIBE_STATUSES = ['0', '1', '2', '3'] as const;
+export type SubscribeStatus = (typeof SUBSCRIBE_STATUSES)[number];
+
+export function isSubscribeStatus(value: string): value is SubscribeStatus {
+  return (SUBSCRIBE_STATUSES as readonly string[]).includes(value);
+}
+
+const NullableText = Type.Union([Type.String(), Type.Null()]);
+
+const UserRow = Type.Object({
+  user_no: Type.Integer(),
+  user_id: Type.String(),
+  password_hash: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  company: Type.String(),
+  referrer: Type.String(),
+  user_div: Type.String(),
+  created_at: Type.String(),
+  device_uuid: NullableText,
+  push_token: NullableText,
+  subscribe_sts: Type.Union(SUBSCRIBE_STATUSES.map((s) => Type.Literal(s))),
+  subscribe_next_date: NullableText,
+  start_date: NullableText,
+  end_date: NullableText,
+  aprv_yn: Type.String(),
+  level: Type.String(),
+});
+
+/** An account row as stored; dates are stored instants (see `storedInstant`). */
+export type User = Static<typeof UserRow>;
+
+export interface NewUser {
+  userId: string;
+  passwordHash: string;
+  name: string;
+  email: string;
+  phone: string;
+  company: string;
+  referrer: string;
+  userDiv: string;
+  pushToken: string | null;
+  createdAt: Date;
+}
+
+/** The account with this exact (case-sensitive) ID. */
+export function findUser(db: Database, userId: string): User | undefined {
+  const row: unknown = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId);
+  return row === undefined ? undefined : decodeRow(UserRow, row);
+}
+
+export function userExists(db: Database, userId: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
+}
+
+/** Whether an error is SQLite refusing a second row with the same unique key. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+/** Creates an account; returns its number. Throws a unique violation for a taken ID. */
+export function insertUser(db: Database, user: NewUser): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (user_id, password_hash, name, email, phone, company, referrer, user_div,
+         created_at, push_token)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.userId,
+      user.passwordHash,
+      user.name,
+      user.email,
+      user.phone,
+      user.company,
+      user.referrer,
+      user.userDiv,
+      storedInstant(user.createdAt),
+      user.pushToken,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/**
+ * Binds the account to `uuid` when it is bound to no device yet. Returns the device the account
+ * is bound to afterwards (undefined when there is no such account).
+ */
+export function bindDeviceIfUnbound(
+  db: Database,
+  userId: string,
+  uuid: string,
+): string | null | undefined {
+  return db
+    .transaction(() => {
+      db.prepare('UPDATE users SET device_uuid = ? WHERE user_id = ? AND device_uuid IS NULL').run(
+        uuid,
+        userId,
+      );
+      const bound: unknown = db
+        .prepare('SELECT device_uuid FROM users WHERE user_id = ?')
+        .pluck()
+        .get(userId);
+      if (bound === undefined) return undefined;
+      return typeof bound === 'string' ? bound : null;
+    })
+    .immediate();
+}
+
+/** Sets one nullable column of an account; false when there is no such account. */
+function setColumn(
+  db: Database,
+  column: 'device_uuid' | 'push_token',
+  userId: string,
+  value: string,
+) {
+  return (
+    db.prepare(`UPDATE users SET ${column} = ? WHERE user_id = ?`).run(value, userId).changes > 0
+  );
+}
+
+export function setDeviceUuid(db: Database, userId: string, uuid: string): boolean {
+  return setColumn(db, 'device_uuid', userId, uuid);
+}
+
+export function setPushToken(db: Database, userId: string, token: string): boolean {
+  return setColumn(db, 'push_token', userId, token);
+}
+
+/**
+ * Moves the subscription from `from` to `to` in one step; false when the account is not in
+ * `from` (or does not exist), so two requests racing cannot both succeed.
+ */
+export function changeSubscription(
+  db: Database,
+  userId: string,
+  from: SubscribeStatus,
+  to: SubscribeStatus,
+): boolean {
+  return (
+    db
+      .prepare('UPDATE users SET subscribe_sts = ? WHERE user_id = ? AND subscribe_sts = ?')
+      .run(to, userId, from).changes > 0
+  );
+}
+
+/** A membership change; dates left undefined stay as they are, null clears them. */
+export interface MembershipChange {
+  status: SubscribeStatus;
+  startDate?: Date | null;
+  endDate?: Date | null;
+  nextDate?: Date | null;
+}
+
+/** Sets an account's membership; false when there is no such account. */
+export function setMembership(db: Database, userId: string, change: MembershipChange): boolean {
+  const stored = (date: Date | null | undefined) =>
+    date === undefined ? undefined : date === null ? null : storedInstant(date);
+  const dates = {
+    start_date: stored(change.startDate),
+    end_date: stored(change.endDate),
+    subscribe_next_date: stored(change.nextDate),
+  };
+  const sets = ['subscribe_sts = @status'];
+  const params: Record<string, string | null> = { status: change.status, userId };
+  for (const [column, value] of Object.entries(dates)) {
+    if (value === undefined) continue;
+    sets.push(`${column} = @${column}`);
+    params[column] = value;
+  }
+  return (
+    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = @userId`).run(params).changes >
+    0
+  );
+}

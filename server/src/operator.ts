@@ -1,0 +1,171 @@
+/**
+ * Operator tools, run as `npm run operator -- <command> [options]`. They open the database of
+ * DATA_DIR directly (a relative DATA_DIR is taken from where npm was started, like the server's).
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { ParseArgsConfig } from 'node:util';
+import type { Database } from 'better-sqlite3';
+import { koreanIso, parseInstant } from './dates';
+import { publishRelease } from './db/releases';
+import { findUser, isSubscribeStatus, setMembership } from './db/users';
+import { openDatabase } from './plugins/database';
+
+/** Bad input: the message is shown and the tool exits with status 2. */
+export class UsageError extends Error {}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+type Values = Record<string, string | boolean | (string | boolean)[] | undefined>;
+
+interface Command {
+  usage: string;
+  options: Options;
+  /** Carries the command out; returns the confirmation line. */
+  run(db: Database, values: Values): string;
+}
+
+function required(values: Values, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new UsageError(`--${name} 값을 입력해주세요.`);
+  }
+  return value.trim();
+}
+
+function optional(values: Values, name: string): string | undefined {
+  const value = values[name];
+  return typeof value === 'string' ? value.trim() : undefined;
+}
+
+function dateOption(values: Values, name: string): Date | undefined {
+  const value = optional(values, name);
+  if (value === undefined) return undefined;
+  const date = parseInstant(value);
+  if (date === undefined) {
+    throw new UsageError(
+      `--${name} 날짜 형식이 올바르지 않습니다: ${value} (예: 2026-12-31 또는 2026-12-31T23:59:59+09:00)`,
+    );
+  }
+  return date;
+}
+
+const commands: Record<string, Command> = {
+  membership: {
+    usage: 'membership --user ID --status 0|1|2|3 [--start ISO] [--end ISO] [--next ISO]',
+    options: {
+      user: { type: 'string' },
+      status: { type: 'string' },
+      start: { type: 'string' },
+      end: { type: 'string' },
+      next: { type: 'string' },
+    },
+    run(db, values) {
+      const userId = required(values, 'user');
+      const status = required(values, 'status');
+      if (!isSubscribeStatus(status)) {
+        throw new UsageError(`--status 는 0, 1, 2, 3 중 하나여야 합니다: ${status}`);
+      }
+      const change = {
+        status,
+        startDate: dateOption(values, 'start'),
+        endDate: dateOption(values, 'end'),
+        nextDate: dateOption(values, 'next'),
+      };
+      if (!setMembership(db, userId, change)) {
+        throw new UsageError(`사용자를 찾을 수 없습니다: ${userId}`);
+      }
+      const user = findUser(db, userId);
+      const shown = (stored: string | null | undefined) => koreanIso(stored ?? null) ?? '없음';
+      return (
+        `멤버십을 변경했습니다: ${userId} 상태 ${status}, 시작 ${shown(user?.start_date)}, ` +
+        `종료 ${shown(user?.end_date)}, 다음 결제 ${shown(user?.subscribe_next_date)}`
+      );
+    },
+  },
+  release: {
+    usage: 'release --version V [--url U] [--required] [--notes TEXT]',
+    options: {
+      version: { type: 'string' },
+      url: { type: 'string' },
+      required: { type: 'boolean' },
+      notes: { type: 'string' },
+    },
+    run(db, values) {
+      const version = required(values, 'version');
+      if (version.length > 50) throw new UsageError('--version 은 50자 이하여야 합니다.');
+      const downloadUrl = optional(values, 'url') ?? '';
+      if (downloadUrl !== '' && !/^https?:\/\/\S+$/.test(downloadUrl)) {
+        throw new UsageError(`--url 은 http:// 또는 https:// 주소여야 합니다: ${downloadUrl}`);
+      }
+      if (downloadUrl.length > 2000) throw new UsageError('--url 은 2000자 이하여야 합니다.');
+      const comment = typeof values.notes === 'string' ? values.notes : '';
+      if (comment.length > 4000) throw new UsageError('--notes 는 4000자 이하여야 합니다.');
+      const isRequired = values.required === true;
+      const seq = publishRelease(db, { version, downloadUrl, required: isRequired, comment });
+      return `릴리스를 게시했습니다: ${version} (#${String(seq)}${isRequired ? ', 필수 업데이트' : ''})`;
+    },
+  },
+};
+
+function usage(): string {
+  return [
+    '사용법: npm run operator -- <명령> [옵션]',
+    ...Object.values(commands).map((c) => `  ${c.usage}`),
+  ].join('\n');
+}
+
+export interface OperatorIo {
+  /** Folder of the database. */
+  dataDir: string;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** Runs one operator command; returns the exit status (0 done, 2 bad input). */
+export function runOperator(argv: readonly string[], io: OperatorIo): number {
+  const [name, ...rest] = argv;
+  const command = name === undefined ? undefined : commands[name];
+  if (command === undefined) {
+    io.err(name === undefined ? '명령을 입력해주세요.' : `알 수 없는 명령입니다: ${name}`);
+    io.err(usage());
+    return 2;
+  }
+  let values: Values;
+  try {
+    values = parseArgs({ args: [...rest], options: command.options, strict: true }).values;
+  } catch (error) {
+    io.err(`옵션이 올바르지 않습니다: ${error instanceof Error ? error.message : String(error)}`);
+    io.err(`사용법: npm run operator -- ${command.usage}`);
+    return 2;
+  }
+  mkdirSync(io.dataDir, { recursive: true });
+  const db = openDatabase(io.dataDir);
+  try {
+    io.out(command.run(db, values));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.err(error.message);
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+/** DATA_DIR as the server reads it, relative paths taken from where npm was started. */
+export function operatorDataDir(env: Record<string, string | undefined>, cwd: string): string {
+  const base = env.INIT_CWD !== undefined && env.INIT_CWD !== '' ? env.INIT_CWD : cwd;
+  const dataDir = env.DATA_DIR !== undefined && env.DATA_DIR !== '' ? env.DATA_DIR : './data';
+  return resolve(base, dataDir);
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(resolve(entry)).href) {
+  process.exitCode = runOperator(process.argv.slice(2), {
+    dataDir: operatorDataDir(process.env, process.cwd()),
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+}

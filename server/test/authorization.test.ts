@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { AUTH_MESSAGES } from '../src/plugins/auth';
+import { DEVICE_A, DEVICE_B, bearer, login, signedIn, tokenOf } from './accounts';
+import { build } from './helper';
+
+const LOGIN_REQUIRED = {
+  status: 401,
+  body: { success: false, message: AUTH_MESSAGES.loginRequired },
+};
+const FORBIDDEN = { status: 403, body: { success: false, message: AUTH_MESSAGES.forbidden } };
+
+interface Route {
+  name: string;
+  method: 'GET' | 'PUT' | 'POST';
+  url: (userId: string) => string;
+  json?: boolean;
+  restrictedAllowed: boolean;
+}
+
+/** Every route that acts for the user its query names. */
+const USER_ROUTES: Route[] = [
+  {
+    name: 'profile',
+    method: 'GET',
+    url: (u) => `/api/user/profile?userId=${u}`,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'setUserToken',
+    method: 'PUT',
+    url: (u) => `/api/user/setUserToken?userId=${u}&token=push-1`,
+    restrictedAllowed: true,
+  },
+  {
+    name: 'setUserUUID',
+    method: 'PUT',
+    url: (u) => `/api/user/setUserUUID?userId=${u}&uuid=${DEVICE_A}`,
+    restrictedAllowed: true,
+  },
+  {
+    name: 'cancel',
+    method: 'POST',
+    url: (u) => `/api/billing/subscription/cancel?userId=${u}`,
+    json: true,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'resume',
+    method: 'POST',
+    url: (u) => `/api/billing/subscription/resume?userId=${u}`,
+    json: true,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'backup',
+    method: 'PUT',
+    url: (u) => `/api/app/SetBackUpInfo?userId=${u}&jsonText=%7B%7D`,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'restore',
+    method: 'GET',
+    url: (u) => `/api/app/GetBackUpInfo?userId=${u}`,
+    restrictedAllowed: false,
+  },
+];
+
+/** Account A (bound to device A) and B, with their tokens, a restricted one of A, a dropped one. */
+async function twoAccounts(app: FastifyInstance) {
+  const a = await signedIn(app, 'alice', DEVICE_A);
+  const b = await signedIn(app, 'bobby', DEVICE_B);
+  const restricted = await tokenOf(await login(app, 'alice', { uuid: DEVICE_B }));
+  const dropped = await tokenOf(await login(app, 'alice', { uuid: DEVICE_A }));
+  await app.inject({
+    method: 'POST',
+    url: '/api/user/logout',
+    headers: bearer(dropped),
+    payload: {},
+  });
+  return { a, b, restricted, dropped };
+}
+
+function send(app: FastifyInstance, route: Route, userId: string, headers: Record<string, string>) {
+  return app.inject({
+    method: route.method,
+    url: route.url(userId),
+    headers: route.json ? { ...headers, 'content-type': 'application/json' } : headers,
+    ...(route.json ? { payload: '{}' } : {}),
+  });
+}
+
+describe('authorization of user routes', () => {
+  it.each(USER_ROUTES)('$name', async (route) => {
+    const app = await build();
+    const tokens = await twoAccounts(app);
+    const cases = [
+      { who: 'no token', headers: {}, expected: LOGIN_REQUIRED },
+      {
+        who: 'another scheme',
+        headers: { authorization: `Basic ${tokens.a}` },
+        expected: LOGIN_REQUIRED,
+      },
+      { who: 'an unknown token', headers: bearer('A'.repeat(43)), expected: LOGIN_REQUIRED },
+      { who: 'a logged-out token', headers: bearer(tokens.dropped), expected: LOGIN_REQUIRED },
+      { who: "B's token", headers: bearer(tokens.b), expected: FORBIDDEN },
+      {
+        who: "A's restricted token",
+        headers: bearer(tokens.restricted),
+        expected: route.restrictedAllowed ? { status: 200 } : LOGIN_REQUIRED,
+      },
+      { who: "A's token", headers: bearer(tokens.a), expected: { status: 200 } },
+    ];
+    for (const c of cases) {
+      const res = await send(app, route, 'alice', c.headers);
+      expect({ who: c.who, status: res.statusCode }).toEqual({
+        who: c.who,
+        status: c.expected.status,
+      });
+      if ('body' in c.expected) expect(res.json()).toEqual(c.expected.body);
+    }
+  });
+
+  it('refuses a body naming another user than the query and the token', async () => {
+    const app = await build();
+    const { b } = await twoAccounts(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/billing/subscription/cancel?userId=bobby',
+      headers: bearer(b),
+      payload: { userId: 'alice' },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a repeated userId', '/api/user/profile?userId=bobby&userId=alice'],
+    ['a userId in another case', '/api/user/profile?userId=BOBBY'],
+  ])('refuses %s', async (_name, url) => {
+    const app = await build();
+    const { b } = await twoAccounts(app);
+    expect((await app.inject({ method: 'GET', url, headers: bearer(b) })).statusCode).toBe(403);
+  });
+
+  it('refuses logout without a session', async () => {
+    const app = await build();
+    const res = await app.inject({ method: 'POST', url: '/api/user/logout', payload: {} });
+    expect(res.statusCode).toBe(401);
+  });
+});
