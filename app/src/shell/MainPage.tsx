@@ -1,8 +1,9 @@
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
 import type { DashboardHandle } from '../pages/HomeTabPage';
 import { lazyPage } from './lazyPage';
+import { usePage } from './navigator';
 import styles from './MainPage.module.css';
 
 const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
@@ -46,6 +47,23 @@ function BrandAppBar(): ReactNode {
 export function MainPage(): ReactNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const dashboardKey = useRef<DashboardHandle>(null);
+  const bottomBar = useRef<HTMLElement>(null);
+
+  const { isTop } = usePage();
+
+  // Snack bars sit above the bottom bar while the shell is the page on top.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const bar = bottomBar.current;
+    if (!bar || !isTop) return;
+    const update = () => root.style.setProperty('--qv-snackbar-offset', `${bar.offsetHeight}px`);
+    update();
+    window.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      root.style.removeProperty('--qv-snackbar-offset');
+    };
+  }, [isTop]);
 
   function onTap(index: number): void {
     setSelectedIndex(index);
@@ -91,7 +109,7 @@ export function MainPage(): ReactNode {
           </section>
         ))}
       </main>
-      <nav className={styles.bottomBar} role="tablist" aria-label="메인 메뉴">
+      <nav ref={bottomBar} className={styles.bottomBar} role="tablist" aria-label="메인 메뉴">
         {TABS.map((tab, index) => buildNavItem(tab.icon, index, tab.label))}
       </nav>
     </div>

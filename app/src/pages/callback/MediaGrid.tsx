@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { MdClose, MdPhotoLibrary, MdPlayCircleOutline } from 'react-icons/md';
+import { media } from '../../platform/media';
+import styles from './MediaGrid.module.css';
+
+const VIDEO_FILE = /\.(mp4|mov|avi|mkv|wmv|flv|3gp|webm)$/i;
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** One stored file drawn as a cover-fitted square: a picture, or a video's first frame. */
+function MediaTile({ path }: { path: string }): ReactNode {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    media
+      .displayUrl(path)
+      .then((url) => {
+        if (live) setShown({ path, url });
+      })
+      // A file that cannot be read stays an empty tile; its remove button still works.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [path]);
+
+  const url = shown?.path === path ? shown.url : null;
+  if (url === null) return <span className={styles.media} aria-busy="true" />;
+  if (VIDEO_FILE.test(path)) {
+    return (
+      <>
+        <video
+          className={styles.media}
+          src={url}
+          muted
+          preload="metadata"
+          aria-label={fileName(path)}
+        />
+        <MdPlayCircleOutline className={styles.play} aria-hidden />
+      </>
+    );
+  }
+  return <img className={styles.media} src={url} alt={fileName(path)} />;
+}
+
+/** The files of one message in three columns, each with its remove button; a placeholder when none. */
+export function MediaGrid({
+  paths,
+  onRemove,
+}: {
+  paths: readonly string[];
+  onRemove: (index: number) => void;
+}): ReactNode {
+  if (paths.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <MdPhotoLibrary className={styles.emptyIcon} aria-hidden />
+        <span>이미지가 선택되지 않았습니다</span>
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.grid} aria-label="첨부 파일">
+      {paths.map((path, index) => (
+        // The same file may be attached twice, so the position is part of the key.
+        <li key={`${index}:${path}`} className={styles.tile} data-testid="media-tile">
+          <MediaTile path={path} />
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label={`${fileName(path)} 삭제`}
+            onClick={() => onRemove(index)}
+          >
+            <MdClose aria-hidden />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

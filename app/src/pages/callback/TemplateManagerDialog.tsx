@@ -1,0 +1,227 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { MdAttachFile, MdDescription, MdInfoOutline } from 'react-icons/md';
+import { MessageApi } from '../../api/message/MessageApi';
+import { _downloadFiles } from '../../api/message/templateFiles';
+import { config } from '../../config';
+import type { TemplateSummary } from '../../models/callback_settings/CallbackSettings';
+import { readOwnTemplateReply, type TemplateFile } from '../../models/template/templates';
+import { preferences } from '../../platform/preferences';
+import { useIsMounted, usePage } from '../../shell/navigator';
+import { showProgressDialog } from '../../shell/overlays';
+import { debugLog, errorText } from '../../utils/debugLog';
+import { AppBar } from '../../widgets/ui/AppBar';
+import { Button } from '../../widgets/ui/Button';
+import { ProgressRing } from '../../widgets/ui/ProgressRing';
+import { GREEN, RED, showScreenSnackBar } from './screenSnackBar';
+import styles from './TemplateManagerDialog.module.css';
+
+/** A chosen template whose media files were downloaded for the message. */
+export interface TemplateWithFiles extends TemplateSummary {
+  /** The template's `files` as the server sent them. */
+  files: TemplateFile[];
+  /** Absolute paths of the local copies, in order. */
+  downloadedFiles: string[];
+}
+
+/** What the manager closes with: a template without files, or one with its downloaded files. */
+export type TemplateManagerResult = TemplateSummary | TemplateWithFiles;
+
+export interface TemplateManagerDialogProps {
+  /** The list kept in `template_list`, shown until (or unless) the server answers. */
+  templates: readonly TemplateSummary[];
+  /** The body of the template last applied; "" for none. */
+  selectedTemplate: string;
+  /** Called with the new list after every successful fetch. */
+  onTemplatesUpdated: (templates: TemplateSummary[]) => void;
+}
+
+interface TemplateEntry extends TemplateSummary {
+  files: TemplateFile[];
+}
+
+const PREVIEW_LENGTH = 80;
+
+/** The first 80 characters followed by "..." when longer; counted in code points. */
+function previewText(content: string): string {
+  const characters = Array.from(content);
+  if (characters.length <= PREVIEW_LENGTH) return content;
+  return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
+}
+
+function summaryOf(template: TemplateSummary): TemplateSummary {
+  return { mmsTitle: template.mmsTitle, title: template.title, content: template.content };
+}
+
+/**
+ * The user's own templates, kept on the server: listed, previewed and chosen for the message being
+ * edited. A template is selected by its body, so equal bodies are selected together. Shown as a
+ * full page; it closes with the chosen template (with its media downloaded) or with nothing.
+ */
+export function TemplateManagerDialog({
+  templates: initialTemplates,
+  selectedTemplate: initialSelected,
+  onTemplatesUpdated,
+}: TemplateManagerDialogProps): ReactNode {
+  const { pop } = usePage();
+  const isMounted = useIsMounted();
+  const [templates, setTemplates] = useState<readonly TemplateSummary[]>(() =>
+    initialTemplates.map(summaryOf),
+  );
+  // Same order as `templates` once a fetch succeeded; empty before (no template has files then).
+  const [templatesWithFiles, setTemplatesWithFiles] = useState<readonly TemplateEntry[]>([]);
+  const [selected, setSelected] = useState(initialSelected);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    async function _fetchTemplatesFromApi(): Promise<void> {
+      try {
+        const userId = (await preferences.getString('userId')) ?? config.fallbackTemplateUserId;
+        const reply = readOwnTemplateReply(await new MessageApi().getMessageList(userId));
+        if (!isMounted()) return;
+        if (reply.failed) {
+          setLoading(false);
+          debugLog(`API 에러: ${reply.error}`);
+          return;
+        }
+        const entries: TemplateEntry[] = reply.templates.map((template) => ({
+          mmsTitle: template.mmsTitle,
+          title: template.title,
+          content: template.message,
+          files: template.files,
+        }));
+        const summaries = entries.map(summaryOf);
+        setTemplatesWithFiles(entries);
+        setTemplates(summaries);
+        setLoading(false);
+        onTemplatesUpdated(summaries);
+      } catch (error) {
+        if (!isMounted()) return;
+        setLoading(false);
+        debugLog(`템플릿 로드 오류: ${errorText(error)}`);
+      }
+    }
+    void _fetchTemplatesFromApi();
+    // The manager fetches once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function toggle(template: TemplateSummary): void {
+    setSelected((current) => (current === template.content ? '' : template.content));
+  }
+
+  async function choose(): Promise<void> {
+    const index = templates.findIndex((template) => template.content === selected);
+    const template = templates[index];
+    if (template === undefined) return;
+    const files = templatesWithFiles[index]?.files ?? [];
+    if (files.length === 0) {
+      pop(summaryOf(template));
+      return;
+    }
+    const progress = showProgressDialog('파일 다운로드 중...');
+    let downloadedFiles: string[];
+    try {
+      downloadedFiles = await _downloadFiles(files, '/custom_template_files');
+    } catch (error) {
+      progress.close();
+      debugLog(`템플릿 파일 다운로드 오류: ${errorText(error)}`);
+      if (isMounted()) showScreenSnackBar('파일 다운로드 중 오류가 발생했습니다.', RED);
+      return;
+    }
+    progress.close();
+    if (!isMounted()) return;
+    const result: TemplateWithFiles = { ...summaryOf(template), files, downloadedFiles };
+    pop(result);
+    if (downloadedFiles.length > 0) {
+      showScreenSnackBar(`템플릿과 ${downloadedFiles.length}개의 파일이 준비되었습니다.`, GREEN);
+    }
+  }
+
+  function buildCard(template: TemplateSummary, index: number): ReactNode {
+    const isSelected = template.content === selected;
+    const fileCount = templatesWithFiles[index]?.files.length ?? 0;
+    const attachments = fileCount > 0 && (
+      <span className={styles.attachments}>
+        <MdAttachFile aria-hidden />
+        첨부파일 {fileCount}개
+      </span>
+    );
+    return (
+      <button
+        type="button"
+        className={`${styles.card} ${isSelected ? styles.cardSelected : ''}`}
+        aria-pressed={isSelected}
+        onClick={() => toggle(template)}
+      >
+        <span className={styles.cardHeader}>
+          <span className={styles.title}>{template.title}</span>
+          {isSelected && <span className={styles.badge}>선택됨</span>}
+        </span>
+        {isSelected ? (
+          <span className={styles.preview}>
+            <span className={styles.previewHeading}>템플릿 미리보기</span>
+            <span className={styles.previewText}>{template.content}</span>
+            {attachments}
+          </span>
+        ) : (
+          <>
+            <span className={styles.excerpt}>{previewText(template.content)}</span>
+            {attachments}
+            <span className={styles.hint}>탭하여 미리보기</span>
+          </>
+        )}
+      </button>
+    );
+  }
+
+  function buildBody(): ReactNode {
+    if (loading) {
+      return (
+        <div className={styles.centre}>
+          <ProgressRing aria-label="템플릿을 불러오는 중" />
+          <p className={styles.centreText}>템플릿을 불러오는 중...</p>
+        </div>
+      );
+    }
+    if (templates.length === 0) {
+      return (
+        <div className={styles.centre}>
+          <MdDescription className={styles.emptyIcon} aria-hidden />
+          <p className={styles.centreText}>등록된 템플릿이 없습니다</p>
+          <p className={styles.centreHint}>웹사이트에서 새 템플릿을 추가하세요</p>
+        </div>
+      );
+    }
+    return (
+      <ul className={styles.list}>
+        {templates.map((template, index) => (
+          <li key={index}>{buildCard(template, index)}</li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="template-manager">
+      <AppBar title="메시지 템플릿" onBack={() => pop()} />
+      <p className={styles.notice}>
+        <MdInfoOutline className={styles.noticeIcon} aria-hidden />
+        <span>* 문자발송시 자동으로 (광고)문구가 포함됩니다.</span>
+      </p>
+      <main className={styles.body}>{buildBody()}</main>
+      <div className={styles.bottomBar}>
+        <Button variant="outlined" colour="var(--qv-grey-700)" fullWidth onClick={() => pop()}>
+          취소
+        </Button>
+        <Button
+          colour="var(--qv-blue-600)"
+          fullWidth
+          disabled={selected === ''}
+          onClick={() => void choose()}
+        >
+          선택
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  emptyMessageSettings,
+  hasValidMessage,
+  serviceSettingsOf,
+  tabMessage,
+  withTabMessage,
+  withTypedMessage,
+} from './messageState';
+
+describe('a message may be switched on', () => {
+  it.each([
+    { message: '', media: [], valid: false },
+    { message: '   \n\t ', media: [], valid: false },
+    { message: ' 안녕 ', media: [], valid: true },
+    { message: '', media: ['/docs/a.jpg'], valid: true },
+    { message: '  ', media: ['/docs/a.jpg'], valid: true },
+  ])('"$message" with $media.length file(s) → $valid', ({ message, media, valid }) => {
+    expect(hasValidMessage({ message, media })).toBe(valid);
+  });
+});
+
+describe('the fields of one tab', () => {
+  it.each([false, true])('missed call %s: a change touches that message only', (isMissedCall) => {
+    const before = emptyMessageSettings();
+    const after = withTabMessage(before, isMissedCall, { title: '제목', media: ['/docs/a.jpg'] });
+    expect(tabMessage(after, isMissedCall)).toMatchObject({
+      title: '제목',
+      media: ['/docs/a.jpg'],
+    });
+    expect(tabMessage(after, !isMissedCall)).toEqual(tabMessage(before, !isMissedCall));
+  });
+});
+
+describe('typing a body', () => {
+  const applied = withTabMessage(emptyMessageSettings(), false, {
+    selected: '템플릿 본문',
+    message: '템플릿 본문',
+  });
+
+  it.each([
+    { typed: '템플릿 본문!', selected: '' },
+    { typed: '템플릿 본문', selected: '템플릿 본문' },
+    { typed: '', selected: '' },
+  ])('"$typed" leaves the applied template "$selected"', ({ typed, selected }) => {
+    const next = withTypedMessage(applied, false, typed);
+    expect(next.callbackMessage).toBe(typed);
+    expect(next.selectedMsgTemplate).toBe(selected);
+    expect(next.missedCallSelectedMsgTemplate).toBe('');
+  });
+});
+
+it('the service map carries the ten keys, the after-call files as callbackMediaPaths', () => {
+  const settings = {
+    ...emptyMessageSettings(),
+    callbackEnabled: true,
+    callbackTitle: '제목',
+    callbackMessage: '본문',
+    mediaPaths: ['/docs/a.jpg', '/docs/b.mp4'],
+    missedCallTitle: '부재 제목',
+    missedCallMessage: '부재 본문',
+    missedCallMediaPaths: ['/docs/c.png'],
+    phoneType: 'incoming' as const,
+    preventDuplicateSending: true,
+    testPhoneNumber: '01012345678',
+    selectedMsgTemplate: '본문',
+    template_list: [{ mmsTitle: 't', title: 'n', content: 'c' }],
+  };
+  expect(serviceSettingsOf(settings)).toEqual({
+    callbackEnabled: true,
+    callbackTitle: '제목',
+    callbackMessage: '본문',
+    callbackMediaPaths: ['/docs/a.jpg', '/docs/b.mp4'],
+    missedCallEnabled: false,
+    missedCallTitle: '부재 제목',
+    missedCallMessage: '부재 본문',
+    missedCallMediaPaths: ['/docs/c.png'],
+    phoneType: 'incoming',
+    preventDuplicateSending: true,
+  });
+});

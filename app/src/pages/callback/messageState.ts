@@ -1,0 +1,118 @@
+import type { MessageSettings } from '../../models/callback_settings/CallbackSettings';
+import type { CallbackServiceSettings } from '../../platform/callbackService';
+
+/**
+ * The settings screen's state is the fourteen message keys of the record. These helpers read and
+ * change the fields of one tab's message (after-call or missed-call) in it.
+ */
+
+/** One message's fields, whichever tab it is on. */
+export interface TabMessage {
+  enabled: boolean;
+  title: string;
+  message: string;
+  media: string[];
+  /** Body of the template last applied to this message; "" for none. */
+  selected: string;
+}
+
+export function emptyMessageSettings(): MessageSettings {
+  return {
+    callbackEnabled: false,
+    callbackTitle: '',
+    callbackMessage: '',
+    template_list: [],
+    selectedMsgTemplate: '',
+    missedCallEnabled: false,
+    missedCallTitle: '',
+    missedCallMessage: '',
+    missedCallSelectedMsgTemplate: '',
+    phoneType: 'both',
+    preventDuplicateSending: false,
+    testPhoneNumber: '',
+    mediaPaths: [],
+    missedCallMediaPaths: [],
+  };
+}
+
+export function tabMessage(settings: MessageSettings, isMissedCall: boolean): TabMessage {
+  return isMissedCall
+    ? {
+        enabled: settings.missedCallEnabled,
+        title: settings.missedCallTitle,
+        message: settings.missedCallMessage,
+        media: settings.missedCallMediaPaths,
+        selected: settings.missedCallSelectedMsgTemplate,
+      }
+    : {
+        enabled: settings.callbackEnabled,
+        title: settings.callbackTitle,
+        message: settings.callbackMessage,
+        media: settings.mediaPaths,
+        selected: settings.selectedMsgTemplate,
+      };
+}
+
+/** A copy of the settings with some fields of one tab's message replaced. */
+export function withTabMessage(
+  settings: MessageSettings,
+  isMissedCall: boolean,
+  change: Partial<TabMessage>,
+): MessageSettings {
+  const next = { ...tabMessage(settings, isMissedCall), ...change };
+  return isMissedCall
+    ? {
+        ...settings,
+        missedCallEnabled: next.enabled,
+        missedCallTitle: next.title,
+        missedCallMessage: next.message,
+        missedCallMediaPaths: next.media,
+        missedCallSelectedMsgTemplate: next.selected,
+      }
+    : {
+        ...settings,
+        callbackEnabled: next.enabled,
+        callbackTitle: next.title,
+        callbackMessage: next.message,
+        mediaPaths: next.media,
+        selectedMsgTemplate: next.selected,
+      };
+}
+
+/**
+ * The user typed a new body. Once it no longer is the applied template's body, that template is
+ * no longer selected: a selected template is shown in place of the stored body when the screen
+ * opens, so keeping it would bring the template back over the user's own text.
+ */
+export function withTypedMessage(
+  settings: MessageSettings,
+  isMissedCall: boolean,
+  message: string,
+): MessageSettings {
+  const { selected } = tabMessage(settings, isMissedCall);
+  return withTabMessage(settings, isMissedCall, {
+    message,
+    selected: selected === message ? selected : '',
+  });
+}
+
+/** A message may be switched on when it has text other than spaces, or at least one file. */
+export function hasValidMessage(message: Pick<TabMessage, 'message' | 'media'>): boolean {
+  return message.message.trim() !== '' || message.media.length > 0;
+}
+
+/** The ten keys handed to the callback service; the after-call files travel as `callbackMediaPaths`. */
+export function serviceSettingsOf(settings: MessageSettings): CallbackServiceSettings {
+  return {
+    callbackEnabled: settings.callbackEnabled,
+    callbackTitle: settings.callbackTitle,
+    callbackMessage: settings.callbackMessage,
+    callbackMediaPaths: [...settings.mediaPaths],
+    missedCallEnabled: settings.missedCallEnabled,
+    missedCallTitle: settings.missedCallTitle,
+    missedCallMessage: settings.missedCallMessage,
+    missedCallMediaPaths: [...settings.missedCallMediaPaths],
+    phoneType: settings.phoneType,
+    preventDuplicateSending: settings.preventDuplicateSending,
+  };
+}
