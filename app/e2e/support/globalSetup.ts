@@ -8,5 +8,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(dist)) throw new Error('Build the app first: npm run build');
   const server = await startServer();
   process.env.QUORVALE_BASE_URL = server.url;
+  // The operator tool works on the same data folder as the running server.
+  process.env.QUORVALE_DATA_DIR = server.dataDir;
   return () => server.stop();
 }
