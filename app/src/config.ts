@@ -23,6 +23,12 @@ export const config = {
     ceo: setting(env.VITE_COMPANY_CEO, '대표자'),
     address: setting(env.VITE_COMPANY_ADDRESS, '서울특별시'),
     registration: setting(env.VITE_COMPANY_REGISTRATION, '000-00-00000'),
+    mailOrderRegistration: setting(
+      env.VITE_COMPANY_MAIL_ORDER_REGISTRATION,
+      '제0000-서울00-0000호',
+    ),
+    phone: setting(env.VITE_COMPANY_PHONE, '02-000-0000'),
+    rightsNotice: setting(env.VITE_COMPANY_RIGHTS_NOTICE, '© Quorvale. All rights reserved.'),
   },
   fallbackTemplateUserId: setting(env.VITE_FALLBACK_TEMPLATE_USER_ID, 'happy'),
   /** Address search script; the web build uses the stand-in server's development copy. */

@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_CEO?: string;
   readonly VITE_COMPANY_ADDRESS?: string;
   readonly VITE_COMPANY_REGISTRATION?: string;
+  readonly VITE_COMPANY_MAIL_ORDER_REGISTRATION?: string;
+  readonly VITE_COMPANY_PHONE?: string;
+  readonly VITE_COMPANY_RIGHTS_NOTICE?: string;
   readonly VITE_FALLBACK_TEMPLATE_USER_ID?: string;
   readonly VITE_POSTCODE_SCRIPT_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -11,17 +11,21 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
-import { demoSeedMessage, seedDemoAccount } from './db/seed';
+import { demoSeedMessage, seedCommonTemplates, seedDemoAccount } from './db/seed';
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
 import auth from './plugins/auth';
 import database from './plugins/database';
 import pushStreams from './plugins/pushStreams';
+import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
 import { billingRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
+import { fileRoutes } from './routes/files';
+import { messageRoutes } from './routes/message';
 import { settingRoutes } from './routes/setting';
 import { userRoutes } from './routes/user';
+import { withdrawalRoutes } from './routes/withdrawal';
 import { loadSecrets } from './secrets';
 import type { Secrets } from './secrets';
 
@@ -113,6 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: new Date(app.auth.now()),
   });
   app.log.info(demoSeedMessage(seeded));
+  const libraryAdded = seedCommonTemplates(app.db);
+  if (libraryAdded > 0) app.log.info(`Common template library: ${String(libraryAdded)} added.`);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const servesClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
@@ -144,6 +150,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(userRoutes);
   await app.register(billingRoutes);
   await app.register(settingRoutes);
+  await app.register(messageRoutes);
+  await app.register(adminRoutes);
+  await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
+  await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {
     await app.register(devRoutes);
     await app.register(devPostcodeRoutes, { prefix: '/dev' });

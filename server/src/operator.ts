@@ -3,15 +3,30 @@
  * DATA_DIR directly (a relative DATA_DIR is taken from where npm was started, like the server's).
  */
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import { koreanIso, parseInstant } from './dates';
 import { publishRelease } from './db/releases';
+import {
+  ADMIN_TEMPLATE_TYPES,
+  addAdminTemplate,
+  addOwnTemplate,
+  isAdminTemplateType,
+} from './db/templates';
+import type { TemplateFileRecord } from './db/templates';
 import { findUser, isSubscribeStatus, setMembership } from './db/users';
+import type { User } from './db/users';
+import { copyIntoStore, removeStoredFiles } from './fileStore';
 import { openDatabase } from './plugins/database';
+import {
+  TEMPLATE_FILE_NAME_MAX,
+  TEMPLATE_MESSAGE_MAX,
+  TEMPLATE_MMS_TITLE_MAX,
+  TEMPLATE_TITLE_MAX,
+} from './schemas/templates';
 
 /** Bad input: the message is shown and the tool exits with status 2. */
 export class UsageError extends Error {}
@@ -19,11 +34,18 @@ export class UsageError extends Error {}
 type Options = NonNullable<ParseArgsConfig['options']>;
 type Values = Record<string, string | boolean | (string | boolean)[] | undefined>;
 
+/** Where a command works besides the database. */
+interface Context {
+  dataDir: string;
+  /** Base of relative file paths. */
+  cwd: string;
+}
+
 interface Command {
   usage: string;
   options: Options;
   /** Carries the command out; returns the confirmation line. */
-  run(db: Database, values: Values): string;
+  run(db: Database, values: Values, context: Context): string;
 }
 
 function required(values: Values, name: string): string {
@@ -51,7 +73,113 @@ function dateOption(values: Values, name: string): Date | undefined {
   return date;
 }
 
+function withinLength(value: string, name: string, max: number): string {
+  if ([...value].length > max)
+    throw new UsageError(`--${name} 은 ${String(max)}자 이하여야 합니다.`);
+  return value;
+}
+
+function existingUser(db: Database, values: Values): User {
+  const userId = required(values, 'user');
+  const user = findUser(db, userId);
+  if (user === undefined) throw new UsageError(`사용자를 찾을 수 없습니다: ${userId}`);
+  return user;
+}
+
+/** The texts of a template: the MMS title may be empty, the body may not. */
+function templateTexts(values: Values) {
+  const mmsTitle = values['mms-title'];
+  if (typeof mmsTitle !== 'string') throw new UsageError('--mms-title 값을 입력해주세요.');
+  return {
+    mmsTitle: withinLength(mmsTitle.trim(), 'mms-title', TEMPLATE_MMS_TITLE_MAX),
+    message: withinLength(required(values, 'message'), 'message', TEMPLATE_MESSAGE_MAX),
+  };
+}
+
+/** The --file paths, in the order given. */
+function filePaths(values: Values, cwd: string): string[] {
+  const given = values.file;
+  const list = given === undefined ? [] : Array.isArray(given) ? given : [given];
+  return list.map((path) => {
+    if (typeof path !== 'string' || path.trim() === '') {
+      throw new UsageError('--file 값을 입력해주세요.');
+    }
+    const absolute = resolve(cwd, path);
+    withinLength(basename(absolute), 'file 의 파일 이름', TEMPLATE_FILE_NAME_MAX);
+    return absolute;
+  });
+}
+
+/**
+ * Copies the files into the store for `user`, then records the template with them; when either
+ * step fails, the copies made are removed again.
+ */
+function withStoredFiles(
+  context: Context,
+  user: User,
+  paths: readonly string[],
+  record: (files: TemplateFileRecord[]) => void,
+): void {
+  const stored: TemplateFileRecord[] = [];
+  try {
+    for (const path of paths) {
+      try {
+        stored.push(copyIntoStore(context.dataDir, user.user_no, path));
+      } catch {
+        throw new UsageError(`파일을 읽을 수 없습니다: ${path}`);
+      }
+    }
+    record(stored);
+  } catch (error) {
+    removeStoredFiles(
+      context.dataDir,
+      stored.map((file) => file.key),
+    );
+    throw error;
+  }
+}
+
+const TEMPLATE_OPTIONS: Options = {
+  user: { type: 'string' },
+  'mms-title': { type: 'string' },
+  message: { type: 'string' },
+  file: { type: 'string', multiple: true },
+};
+
 const commands: Record<string, Command> = {
+  template: {
+    usage: 'template --user ID --title T --mms-title M --message B [--file PATH]…',
+    options: { ...TEMPLATE_OPTIONS, title: { type: 'string' } },
+    run(db, values, context) {
+      const user = existingUser(db, values);
+      const title = withinLength(required(values, 'title'), 'title', TEMPLATE_TITLE_MAX);
+      const texts = templateTexts(values);
+      const paths = filePaths(values, context.cwd);
+      withStoredFiles(context, user, paths, (files) => {
+        addOwnTemplate(db, { userId: user.user_id, title, ...texts, files });
+      });
+      return `템플릿을 등록했습니다: ${user.user_id} "${title}" (파일 ${String(paths.length)}개)`;
+    },
+  },
+  'admin-template': {
+    usage: `admin-template --user ID --type ${ADMIN_TEMPLATE_TYPES.join('|')} --mms-title M --message B [--file PATH]…`,
+    options: { ...TEMPLATE_OPTIONS, type: { type: 'string' } },
+    run(db, values, context) {
+      const user = existingUser(db, values);
+      const templateType = required(values, 'type');
+      if (!isAdminTemplateType(templateType)) {
+        throw new UsageError(
+          `--type 은 ${ADMIN_TEMPLATE_TYPES.join(', ')} 중 하나여야 합니다: ${templateType}`,
+        );
+      }
+      const texts = templateTexts(values);
+      const paths = filePaths(values, context.cwd);
+      withStoredFiles(context, user, paths, (files) => {
+        addAdminTemplate(db, { userId: user.user_id, templateType, ...texts, files });
+      });
+      return `관리자 템플릿을 등록했습니다: ${user.user_id} ${templateType} (파일 ${String(paths.length)}개)`;
+    },
+  },
   membership: {
     usage: 'membership --user ID --status 0|1|2|3 [--start ISO] [--end ISO] [--next ISO]',
     options: {
@@ -119,6 +247,8 @@ function usage(): string {
 export interface OperatorIo {
   /** Folder of the database. */
   dataDir: string;
+  /** Base of relative --file paths; by default the current folder. */
+  cwd?: string;
   out(line: string): void;
   err(line: string): void;
 }
@@ -143,7 +273,7 @@ export function runOperator(argv: readonly string[], io: OperatorIo): number {
   mkdirSync(io.dataDir, { recursive: true });
   const db = openDatabase(io.dataDir);
   try {
-    io.out(command.run(db, values));
+    io.out(command.run(db, values, { dataDir: io.dataDir, cwd: io.cwd ?? process.cwd() }));
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
@@ -154,17 +284,22 @@ export function runOperator(argv: readonly string[], io: OperatorIo): number {
   }
 }
 
+/** Where npm was started: the base of relative paths given to the tool. */
+export function operatorBaseDir(env: Record<string, string | undefined>, cwd: string): string {
+  return env.INIT_CWD !== undefined && env.INIT_CWD !== '' ? env.INIT_CWD : cwd;
+}
+
 /** DATA_DIR as the server reads it, relative paths taken from where npm was started. */
 export function operatorDataDir(env: Record<string, string | undefined>, cwd: string): string {
-  const base = env.INIT_CWD !== undefined && env.INIT_CWD !== '' ? env.INIT_CWD : cwd;
   const dataDir = env.DATA_DIR !== undefined && env.DATA_DIR !== '' ? env.DATA_DIR : './data';
-  return resolve(base, dataDir);
+  return resolve(operatorBaseDir(env, cwd), dataDir);
 }
 
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(resolve(entry)).href) {
   process.exitCode = runOperator(process.argv.slice(2), {
     dataDir: operatorDataDir(process.env, process.cwd()),
+    cwd: operatorBaseDir(process.env, process.cwd()),
     out: (line) => console.log(line),
     err: (line) => console.error(line),
   });

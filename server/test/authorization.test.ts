@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES } from '../src/plugins/auth';
-import { DEVICE_A, DEVICE_B, bearer, login, signedIn, tokenOf } from './accounts';
+import { DEVICE_A, DEVICE_B, PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
 import { build } from './helper';
 
 const LOGIN_REQUIRED = {
@@ -15,6 +15,8 @@ interface Route {
   method: 'GET' | 'PUT' | 'POST';
   url: (userId: string) => string;
   json?: boolean;
+  /** The JSON body; `{}` when not given. */
+  body?: (userId: string) => Record<string, string>;
   restrictedAllowed: boolean;
 }
 
@@ -64,6 +66,33 @@ const USER_ROUTES: Route[] = [
     url: (u) => `/api/app/GetBackUpInfo?userId=${u}`,
     restrictedAllowed: false,
   },
+  {
+    name: 'own templates',
+    method: 'GET',
+    url: (u) => `/api/app/GetMessageList?userId=${u}`,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'common library',
+    method: 'GET',
+    url: (u) => `/api/app/GetCommMessageList?userId=${u}&type=CALLBACK`,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'administrator templates',
+    method: 'GET',
+    url: (u) => `/api/admin/templates?userId=${u}`,
+    restrictedAllowed: false,
+  },
+  {
+    // Last case of its table: A's own token closes the account.
+    name: 'withdraw',
+    method: 'POST',
+    url: () => '/api/user/withdraw',
+    json: true,
+    body: (u) => ({ userId: u, password: PASSWORD, reason: '기타', comment: '' }),
+    restrictedAllowed: false,
+  },
 ];
 
 /** Account A (bound to device A) and B, with their tokens, a restricted one of A, a dropped one. */
@@ -86,7 +115,7 @@ function send(app: FastifyInstance, route: Route, userId: string, headers: Recor
     method: route.method,
     url: route.url(userId),
     headers: route.json ? { ...headers, 'content-type': 'application/json' } : headers,
-    ...(route.json ? { payload: '{}' } : {}),
+    ...(route.json ? { payload: JSON.stringify(route.body?.(userId) ?? {}) } : {}),
   });
 }
 

@@ -1,22 +1,16 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { koreanIso, parseInstant } from '../src/dates';
 import { latestRelease } from '../src/db/releases';
-import { operatorDataDir, runOperator } from '../src/operator';
+import { adminTemplates, ownTemplates } from '../src/db/templates';
+import { FILES_FOLDER, storedFilePath } from '../src/fileStore';
+import { operatorDataDir } from '../src/operator';
 import { bearer, signedIn } from './accounts';
 import { build, tempDir } from './helper';
-
-function operator(dataDir: string, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = runOperator(argv, {
-    dataDir,
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { status, out: out.join('\n'), err: err.join('\n') };
-}
+import { operator, operatorIn, sourceFiles } from './operatorRun';
 
 describe('operator membership', () => {
   it('sets a membership that the profile then shows, dates kept when not given', async () => {
@@ -92,6 +86,131 @@ describe('operator membership', () => {
     expect(result.status).toBe(2);
     expect(result.err).toContain(message);
     expect(result.out).toBe('');
+  });
+});
+
+describe('operator templates', () => {
+  it('records an own template with files copied under random keys, relative paths from cwd', async () => {
+    const dataDir = tempDir();
+    const app = await build({ dataDir });
+    await signedIn(app, 'member1');
+    const { 'a.jpg': picture = '' } = sourceFiles({ 'a.jpg': 'jpeg bytes', 'b.docx': 'doc' });
+    const result = operatorIn(
+      { dataDir, cwd: dirname(picture) },
+      ...['template', '--user', 'member1', '--title', '인사', '--mms-title', '안녕하세요'],
+      ...['--message', '반갑습니다', '--file', 'a.jpg', '--file', 'b.docx'],
+    );
+    expect(result).toMatchObject({ status: 0, err: '' });
+    expect(result.out).toBe('템플릿을 등록했습니다: member1 "인사" (파일 2개)');
+    const [template] = ownTemplates(app.db, 'member1');
+    expect(template).toMatchObject({
+      title: '인사',
+      mmsTitle: '안녕하세요',
+      message: '반갑습니다',
+    });
+    expect(
+      template?.files.map(({ fileName, contentType, size }) => [fileName, contentType, size]),
+    ).toEqual([
+      ['a.jpg', 'image/jpeg', 10],
+      ['b.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 3],
+    ]);
+    const [copy] = template?.files ?? [];
+    expect(copy?.key).toMatch(/^u\d+\/[A-Za-z0-9_-]{43}$/);
+    expect(readFileSync(storedFilePath(dataDir, copy?.key ?? ''), 'utf8')).toBe('jpeg bytes');
+  });
+
+  it.each(['END_CALL', 'MISSED_CALL'])(
+    'records an administrator template of type %s',
+    async (type) => {
+      const dataDir = tempDir();
+      const app = await build({ dataDir });
+      await signedIn(app, 'member1');
+      const result = operator(
+        dataDir,
+        ...['admin-template', '--user', 'member1', '--type', type, '--mms-title', '제목'],
+        ...['--message', '본문'],
+      );
+      expect(result.status).toBe(0);
+      expect(result.out).toBe(`관리자 템플릿을 등록했습니다: member1 ${type} (파일 0개)`);
+      expect(adminTemplates(app.db, 'member1')).toEqual([
+        {
+          id: expect.any(Number),
+          templateType: type,
+          mmsTitle: '제목',
+          message: '본문',
+          files: [],
+        },
+      ]);
+    },
+  );
+
+  const own = [
+    'template',
+    '--user',
+    'member1',
+    '--title',
+    't',
+    '--mms-title',
+    'm',
+    '--message',
+    'b',
+  ];
+  const admin = ['admin-template', '--user', 'member1', '--mms-title', 'm', '--message', 'b'];
+  it.each([
+    {
+      argv: ['template', '--user', 'ghost', '--title', 't', '--mms-title', 'm', '--message', 'b'],
+      message: '사용자를 찾을 수 없습니다: ghost',
+    },
+    {
+      argv: ['template', '--user', 'member1', '--mms-title', 'm', '--message', 'b'],
+      message: '--title 값을 입력해주세요.',
+    },
+    {
+      argv: ['template', '--user', 'member1', '--title', 't', '--message', 'b'],
+      message: '--mms-title 값을 입력해주세요.',
+    },
+    {
+      argv: ['template', '--user', 'member1', '--title', 't', '--mms-title', 'm', '--message', ' '],
+      message: '--message 값을 입력해주세요.',
+    },
+    {
+      argv: [
+        'template',
+        '--user',
+        'member1',
+        '--title',
+        'x'.repeat(101),
+        '--mms-title',
+        'm',
+        '--message',
+        'b',
+      ],
+      message: '--title 은 100자 이하여야 합니다.',
+    },
+    {
+      argv: [...admin, '--type', 'end_call'],
+      message: '--type 은 END_CALL, MISSED_CALL 중 하나여야 합니다: end_call',
+    },
+    { argv: [...admin], message: '--type 값을 입력해주세요.' },
+    {
+      argv: [...own, '--file', 'FIRST', '--file', '/no/such/file.png'],
+      message: '파일을 읽을 수 없습니다: /no/such/file.png',
+    },
+    { argv: [...own, '--file', '/'], message: '파일을 읽을 수 없습니다: /' },
+  ])('refuses $argv and records nothing', async ({ argv, message }) => {
+    const dataDir = tempDir();
+    const app = await build({ dataDir });
+    await signedIn(app, 'member1');
+    const { 'first.png': first = '' } = sourceFiles({ 'first.png': 'png' });
+    const result = operator(dataDir, ...argv.map((arg) => (arg === 'FIRST' ? first : arg)));
+    expect(result).toMatchObject({ status: 2, out: '' });
+    expect(result.err).toContain(message);
+    expect([ownTemplates(app.db, 'member1'), adminTemplates(app.db, 'member1')]).toEqual([[], []]);
+    const files = join(dataDir, FILES_FOLDER);
+    const left = existsSync(files)
+      ? readdirSync(files, { recursive: true, withFileTypes: true })
+      : [];
+    expect(left.filter((entry) => entry.isFile())).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import {
+  MdAdminPanelSettings,
   MdArrowUpward,
   MdFormatListBulleted,
   MdLibraryBooks,
@@ -8,6 +9,7 @@ import {
   MdSave,
   MdSend,
 } from 'react-icons/md';
+import { MessageApi } from '../api/message/MessageApi';
 import { config } from '../config';
 import {
   applyMessageSettings,
@@ -17,18 +19,27 @@ import {
   type PhoneType,
 } from '../models/callback_settings/CallbackSettings';
 import { _getMySetting, updateMySetting } from '../models/callback_settings/settingsStore';
-import type { CommonTemplate } from '../models/template/templates';
+import {
+  readAdminTemplateReply,
+  type AdminTemplate,
+  type CommonTemplate,
+} from '../models/template/templates';
 import { applyStartStopRule, callbackService } from '../platform/callbackService';
 import { files } from '../platform/files';
 import { media } from '../platform/media';
 import { preferences } from '../platform/preferences';
 import { lazyPage } from '../shell/lazyPage';
 import { navigatorKey, useIsMounted } from '../shell/navigator';
-import { askQuestion, showDialog } from '../shell/overlays';
+import { askQuestion, showDialog, showProgressDialog } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
 import { Tabs } from '../widgets/ui/Tabs';
+import { AdminTemplateConfirmDialog } from './callback/AdminTemplateConfirmDialog';
+import {
+  _isAdminTemplatesAlreadyApplied,
+  applyAdminTemplatesWithProgress,
+} from './callback/adminTemplates';
 import { ChoiceDialog, type Choice } from './callback/ChoiceDialog';
 import { DuplicatePreventionCard } from './callback/DuplicatePreventionCard';
 import { MediaCard } from './callback/MediaCard';
@@ -56,6 +67,9 @@ import styles from './HomePage.module.css';
 
 const DefaultTemplatePage = lazyPage(() =>
   import('./DefaultTemplatePage').then((m) => m.DefaultTemplatePage),
+);
+const AdminTemplatesDialog = lazyPage(() =>
+  import('./callback/AdminTemplatesDialog').then((m) => m.AdminTemplatesDialog),
 );
 const TemplateManagerDialog = lazyPage(() =>
   import('./callback/TemplateManagerDialog').then((m) => m.TemplateManagerDialog),
@@ -124,6 +138,7 @@ export function HomePage(): ReactNode {
   const [testLabel, setTestLabel] = useState(false);
   const [topButton, setTopButton] = useState(false);
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const userIdRef = useRef('');
 
   function updateSettings(change: (current: MessageSettings) => MessageSettings): MessageSettings {
     const next = change(settingsRef.current);
@@ -165,15 +180,73 @@ export function HomePage(): ReactNode {
     if (isMounted()) await _checkServiceStatus();
   }
 
+  /** The screen's user id: the stored `userId`, read once it is needed; "" when none is stored. */
+  async function screenUserId(): Promise<string> {
+    if (userIdRef.current === '') userIdRef.current = (await preferences.getString('userId')) ?? '';
+    return userIdRef.current;
+  }
+
+  function _showSimpleAdminTemplateConfirmDialog(
+    templates: readonly AdminTemplate[],
+  ): Promise<boolean | undefined> {
+    return showDialog<boolean>((close) => (
+      <AdminTemplateConfirmDialog count={templates.length} onClose={close} />
+    ));
+  }
+
+  /**
+   * Once the screen has drawn: when the administrator's templates differ from the stored texts,
+   * offers to apply all of them. "취소" changes nothing, so the offer comes back next time.
+   */
+  async function _checkAdminTemplatesOnInit(): Promise<void> {
+    let templates: AdminTemplate[];
+    try {
+      const userId = await screenUserId();
+      if (userId === '') {
+        debugLog('userId가 없어서 관리자 템플릿 확인을 건너뜁니다.');
+        return;
+      }
+      templates = readAdminTemplateReply(await new MessageApi().getAdminTemplates(userId));
+      if (templates.length === 0 || !isMounted()) return;
+      const record = await _getMySetting({ reload: true });
+      if (_isAdminTemplatesAlreadyApplied(templates, record)) {
+        debugLog('관리자 템플릿이 이미 현재 설정과 동일하여 확인 대화상자를 표시하지 않습니다.');
+        return;
+      }
+      if (!isMounted()) return;
+      if ((await _showSimpleAdminTemplateConfirmDialog(templates)) !== true) return;
+    } catch (error) {
+      debugLog(`관리자 템플릿 로드 오류: ${errorText(error)}`);
+      return;
+    }
+    try {
+      const files = await applyAdminTemplatesWithProgress(templates, '템플릿 적용 중...');
+      if (isMounted()) {
+        showScreenSnackBar(
+          files === 0
+            ? '관리자 템플릿이 적용되었습니다.'
+            : `관리자 템플릿과 ${files}개의 파일이 적용되었습니다.`,
+          GREEN,
+        );
+      }
+    } catch (error) {
+      debugLog(`관리자 템플릿 적용 오류: ${errorText(error)}`);
+      if (isMounted()) showScreenSnackBar('템플릿 적용 중 오류가 발생했습니다.', RED);
+    }
+    if (isMounted()) await _loadSettings();
+  }
+
   useEffect(() => {
     void _loadSettings();
     void _checkServiceStatus();
+    const firstFrame = requestAnimationFrame(() => void _checkAdminTemplatesOnInit());
     let hideLabel: ReturnType<typeof setTimeout> | undefined;
     const showLabel = setTimeout(() => {
       setTestLabel(true);
       hideLabel = setTimeout(() => setTestLabel(false), TEST_LABEL_SHOWN_MS);
     }, TEST_LABEL_DELAY_MS);
     return () => {
+      cancelAnimationFrame(firstFrame);
       clearTimeout(showLabel);
       clearTimeout(hideLabel);
     };
@@ -440,6 +513,35 @@ export function HomePage(): ReactNode {
     else if (source === 'mine') await _showTemplateManager();
   }
 
+  /** "콜백 설정 요청": lists the administrator's templates; reloads the fields once some applied. */
+  async function _showAdminTemplates(): Promise<void> {
+    const spinner = showProgressDialog(null);
+    let templates: AdminTemplate[] | null;
+    try {
+      const reply = await new MessageApi().getAdminTemplates(await screenUserId());
+      templates =
+        reply.success === false || reply.data === undefined || reply.data === null
+          ? null
+          : readAdminTemplateReply(reply);
+    } catch (error) {
+      spinner.close();
+      debugLog(`관리자 템플릿 로드 오류: ${errorText(error)}`);
+      if (isMounted()) showScreenSnackBar('관리자 템플릿을 불러오는 중 오류가 발생했습니다.', RED);
+      return;
+    }
+    spinner.close();
+    if (!isMounted()) return;
+    if (templates === null) {
+      showScreenSnackBar('관리자가 등록한 템플릿이 없습니다.', RED);
+      return;
+    }
+    const applied = await navigatorKey.push<boolean>(
+      <AdminTemplatesDialog templates={templates} />,
+      { name: 'AdminTemplatesDialog' },
+    );
+    if (applied === true && isMounted()) await _loadSettings();
+  }
+
   function _onScroll(event: UIEvent<HTMLDivElement>): void {
     // React skips the redraw when the flag keeps its value.
     setTopButton(event.currentTarget.scrollTop > TOP_BUTTON_OFFSET);
@@ -503,6 +605,14 @@ export function HomePage(): ReactNode {
       <div ref={scrollerRef} className={styles.scroller} onScroll={_onScroll}>
         <header className={styles.header}>
           <h1 className={styles.title}>콜백 메시지 설정</h1>
+          <Button
+            className={styles.adminButton}
+            colour="var(--qv-purple-600)"
+            icon={<MdAdminPanelSettings />}
+            onClick={() => void _showAdminTemplates()}
+          >
+            콜백 설정 요청
+          </Button>
         </header>
         <SwitchStrip
           callbackEnabled={settings.callbackEnabled}

@@ -1,11 +1,381 @@
-import type { ReactNode } from 'react';
-import { PageTitle } from './PageTitle';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  MdBackup,
+  MdBadge,
+  MdCardMembership,
+  MdEventNote,
+  MdFilterList,
+  MdHistory,
+  MdLogout,
+  MdRestore,
+  MdSchedule,
+  MdSupportAgent,
+} from 'react-icons/md';
+import { BillingApi } from '../api/billing/BillingApi';
+import { SettingApi } from '../api/setting/SettingApi';
+import { UserApi } from '../api/user/UserApi';
+import { config } from '../config';
+import type { BillingResponse } from '../models/billing';
+import { MY_SETTING_KEY } from '../models/callback_settings/settingsStore';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { urlOpener } from '../platform/urlOpener';
+import { navigatorKey, useIsMounted } from '../shell/navigator';
+import { askQuestion, showDialog, showProgressDialog } from '../shell/overlays';
+import { debugLog, errorText } from '../utils/debugLog';
+import { HttpClientHelper } from '../utils/HttpClientHelper';
+import { AppFooter } from './AppFooter';
+import { LoginPage } from './LoginPage';
+import { ExtensionDialog } from './settings/ExtensionDialog';
+import { MenuCard, SectionTitle } from './settings/MenuCard';
+import { createSettingsTabState } from './settings/settingsTabState';
+import { SubscriptionDialog } from './settings/SubscriptionDialog';
+import type { SubscriptionActionKind } from './settings/subscriptionRules';
+import styles from './SettingsTabPage.module.css';
 
-/** The settings tab, third tab of the shell. */
+const PURPLE = 'var(--qv-purple-500)';
+const INDIGO = 'var(--qv-indigo-500)';
+const ORANGE = 'var(--qv-orange-500)';
+const GREEN = 'var(--qv-green-500)';
+const BLUE = 'var(--qv-blue-500)';
+const TEAL = 'var(--qv-teal-500)';
+const RED = 'var(--qv-red-500)';
+
+const NO_USER = '사용자 정보를 찾을 수 없습니다.';
+
+type SubscriptionChange = Exclude<SubscriptionActionKind, 'start'>;
+
+interface SubscriptionFlow {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  colour: string;
+  send: (api: BillingApi, userId: string) => Promise<BillingResponse>;
+  success: string;
+  errorPrefix: string;
+}
+
+const SUBSCRIPTION_FLOWS: Readonly<Record<SubscriptionChange, SubscriptionFlow>> = {
+  pause: {
+    title: '구독 중지',
+    text: '구독을 중지하시겠습니까?\n중지된 구독은 언제든지 재개할 수 있습니다.',
+    no: '취소',
+    yes: '중지',
+    colour: ORANGE,
+    send: (api, userId) => api.pauseSubscription(userId),
+    success: '구독이 중지되었습니다.',
+    errorPrefix: '구독 중지 중 오류가 발생했습니다: ',
+  },
+  resume: {
+    title: '구독 재개',
+    text: '구독을 재개하시겠습니까?',
+    no: '취소',
+    yes: '재개',
+    colour: GREEN,
+    send: (api, userId) => api.resumeSubscription(userId),
+    success: '구독이 재개되었습니다.',
+    errorPrefix: '구독 재개 중 오류가 발생했습니다: ',
+  },
+  cancel: {
+    title: '구독 취소',
+    text: '정말로 구독을 취소하시겠습니까?\n취소된 구독은 되돌릴 수 없습니다.',
+    no: '아니오',
+    yes: '취소',
+    colour: RED,
+    send: (api, userId) => api.cancelSubscription(userId),
+    success: '구독이 취소되었습니다.',
+    errorPrefix: '구독 취소 중 오류가 발생했습니다: ',
+  },
+};
+
+/** The stored user ID; missing reads as empty (nobody logged in). */
+async function storedUserId(): Promise<string> {
+  return (await preferences.getString('userId')) ?? '';
+}
+
+/** The "message" of a result map when it is a non-empty text, else null. */
+function resultMessage(result: Readonly<Record<string, unknown>>): string | null {
+  return typeof result.message === 'string' && result.message !== '' ? result.message : null;
+}
+
+/** A question with a "no" and a coloured "yes"; anything but "yes" (a dismissal too) is no. */
+async function confirm(q: {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  colour: string;
+}): Promise<boolean> {
+  const answer = await askQuestion<boolean>({
+    title: q.title,
+    content: <p className={styles.dialogText}>{q.text}</p>,
+    actions: [
+      { label: q.no, value: false },
+      { label: q.yes, value: true, colour: q.colour },
+    ],
+  });
+  return answer === true;
+}
+
+/** The account functions' report: a dialog "알림" with the text and "확인". */
+function _showMessage(text: string): void {
+  void askQuestion<true>({
+    title: '알림',
+    content: <p className={styles.dialogText}>{text}</p>,
+    actions: [{ label: '확인', value: true }],
+  });
+}
+
+/**
+ * The settings tab, third tab of the shell: the menu of feature screens, subscription management,
+ * backup and restore of the callback settings record, logout, and the app footer.
+ */
 export function SettingsTabPage(): ReactNode {
+  const isMounted = useIsMounted();
+  const [settingApi] = useState(() => new SettingApi());
+  const [userApi] = useState(() => new UserApi());
+  const [billingApi] = useState(() => new BillingApi());
+  const [tabState] = useState(createSettingsTabState);
+
+  /** Keeps the profile of a successful call; a failed one leaves the previous profile. */
+  async function _loadUserProfile(): Promise<void> {
+    try {
+      const userId = await storedUserId();
+      if (userId === '') return;
+      const response = await userApi.getUserProfile(userId);
+      if (response.success && response.data !== null) tabState.set({ profile: response.data });
+    } catch (error) {
+      debugLog(`프로필 로딩 오류: ${errorText(error)}`);
+    }
+  }
+
+  useEffect(() => {
+    void _loadUserProfile();
+    // The profile is loaded once when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function runSubscriptionChange(kind: SubscriptionChange): Promise<void> {
+    const flow = SUBSCRIPTION_FLOWS[kind];
+    if (!(await confirm(flow)) || !isMounted()) return;
+    tabState.set({ loading: true });
+    try {
+      const userId = await storedUserId();
+      if (userId === '') {
+        _showMessage(NO_USER);
+        return;
+      }
+      const response = await flow.send(billingApi, userId);
+      if (!isMounted()) return;
+      if (response.success) {
+        _showMessage(flow.success);
+        void _loadUserProfile();
+      } else {
+        _showMessage(response.message);
+      }
+    } catch (error) {
+      if (isMounted()) _showMessage(flow.errorPrefix + errorText(error));
+    } finally {
+      tabState.set({ loading: false });
+    }
+  }
+
+  async function _showExtensionDialog(): Promise<void> {
+    const website = config.serviceWebsite;
+    const go = await showDialog<boolean>((close) => (
+      <ExtensionDialog website={website} close={close} />
+    ));
+    if (go !== true) return;
+    try {
+      if (await urlOpener.canOpen(website)) {
+        await urlOpener.open(website);
+        return;
+      }
+    } catch (error) {
+      debugLog(`웹사이트 열기 오류: ${errorText(error)}`);
+    }
+    if (isMounted()) _showMessage('웹사이트를 열 수 없습니다.');
+  }
+
+  async function _showSubscriptionManagement(): Promise<void> {
+    if (tabState.get().profile === null) await _loadUserProfile();
+    const profile = tabState.get().profile;
+    if (!isMounted()) return;
+    if (profile === null) {
+      _showMessage('사용자 정보를 불러올 수 없습니다.');
+      return;
+    }
+    const action = await showDialog<SubscriptionActionKind>((close) => (
+      <SubscriptionDialog state={tabState} profile={profile} close={close} />
+    ));
+    if (action === undefined || !isMounted()) return;
+    if (action === 'start') await _showExtensionDialog();
+    else await runSubscriptionChange(action);
+  }
+
+  async function _backupSettings(): Promise<void> {
+    let progress: { close(): void } | null = null;
+    try {
+      // Changes written by the callback service or other screens are included.
+      await preferences.reload();
+      const userId = await storedUserId();
+      if (userId === '') {
+        _showMessage(NO_USER);
+        return;
+      }
+      const jsonText = (await preferences.getString(MY_SETTING_KEY)) ?? '{}';
+      progress = showProgressDialog('설정을 백업하는 중...');
+      const result = await settingApi.backupSettings(userId, jsonText);
+      progress.close();
+      if (!isMounted()) return;
+      if (result.success === true) _showMessage('설정이 성공적으로 백업되었습니다.');
+      else _showMessage(resultMessage(result) ?? '백업에 실패했습니다.');
+    } catch (error) {
+      progress?.close();
+      if (isMounted()) _showMessage(`백업 중 오류가 발생했습니다: ${errorText(error)}`);
+    }
+  }
+
+  async function _restoreSettings(): Promise<void> {
+    let progress: { close(): void } | null = null;
+    try {
+      const userId = await storedUserId();
+      if (userId === '') {
+        _showMessage(NO_USER);
+        return;
+      }
+      const answer = await confirm({
+        title: '설정 복원',
+        text: '현재 설정이 백업된 설정으로 덮어씌워집니다.\n계속하시겠습니까?',
+        no: '취소',
+        yes: '확인',
+        colour: BLUE,
+      });
+      if (!answer || !isMounted()) return;
+      progress = showProgressDialog('설정을 복원하는 중...');
+      const result = await settingApi.restoreSettings(userId);
+      progress.close();
+      // The restore reply marks success with the text "success", not the boolean.
+      if (result.success === 'success' && typeof result.message === 'string') {
+        // The saved text replaces the whole record: keys added since the backup are gone.
+        await preferences.setString(MY_SETTING_KEY, result.message);
+        if (isMounted()) _showMessage('설정이 성공적으로 복원되었습니다.');
+      } else if (isMounted()) {
+        _showMessage(resultMessage(result) ?? '복원에 실패했습니다.');
+      }
+    } catch (error) {
+      progress?.close();
+      if (isMounted()) _showMessage(`복원 중 오류가 발생했습니다: ${errorText(error)}`);
+    }
+  }
+
+  async function _logout(): Promise<void> {
+    const answer = await confirm({
+      title: '로그아웃',
+      text: '로그아웃 하시겠습니까?',
+      no: '취소',
+      yes: '확인',
+      colour: RED,
+    });
+    if (!answer || !isMounted()) return;
+    try {
+      await preferences.setBool('isLoggedIn', false);
+      await preferences.setString('userId', '');
+    } catch (error) {
+      debugLog(`로그아웃 오류: ${errorText(error)}`);
+    }
+    try {
+      // Best effort: the server drops the session; the token leaves this device either way.
+      await HttpClientHelper.postJson('/api/user/logout', {});
+    } catch (error) {
+      debugLog(`로그아웃 요청 오류: ${errorText(error)}`);
+    }
+    try {
+      await secureStore.clearSessionToken();
+    } catch (error) {
+      debugLog(`세션 삭제 오류: ${errorText(error)}`);
+    }
+    navigatorKey.replaceAll(<LoginPage />, { name: 'LoginPage' });
+  }
+
   return (
-    <div data-testid="settings-tab-page">
-      <PageTitle>설정</PageTitle>
+    <div className={styles.page} data-testid="settings-tab-page">
+      <h1 className={styles.heading}>설정 및 관리</h1>
+
+      <SectionTitle>주요 기능</SectionTitle>
+      <MenuCard
+        title="미팅 관리"
+        subtitle="미팅 전 자동 문자 발송 설정"
+        icon={<MdEventNote />}
+        colour={PURPLE}
+      />
+      <MenuCard
+        title="모바일 프로필"
+        subtitle="디지털 명함 조회 및 공유"
+        icon={<MdBadge />}
+        colour={INDIGO}
+      />
+      <MenuCard
+        title="연락처 필터"
+        subtitle="연락처별 발송 관리"
+        icon={<MdFilterList />}
+        colour={ORANGE}
+      />
+      <MenuCard
+        title="스케줄 관리"
+        subtitle="특정 시간대 발송 관리"
+        icon={<MdSchedule />}
+        colour={GREEN}
+      />
+      <MenuCard
+        title="발송 내역"
+        subtitle="문자 발송 내역 조회"
+        icon={<MdHistory />}
+        colour={GREEN}
+      />
+
+      <SectionTitle>데이터 관리</SectionTitle>
+      <MenuCard
+        title="설정 백업"
+        subtitle="설정을 클라우드에 백업"
+        icon={<MdBackup />}
+        colour={BLUE}
+        action={() => void _backupSettings()}
+      />
+      <MenuCard
+        title="설정 복원"
+        subtitle="백업된 설정을 복원"
+        icon={<MdRestore />}
+        colour={TEAL}
+        action={() => void _restoreSettings()}
+      />
+
+      <SectionTitle>고객 지원</SectionTitle>
+      <MenuCard
+        title="고객센터"
+        subtitle="1:1 문의 및 도움말"
+        icon={<MdSupportAgent />}
+        colour={ORANGE}
+      />
+
+      <SectionTitle>계정 관리</SectionTitle>
+      <MenuCard
+        title="구독 관리"
+        subtitle="멤버십 구독 상태 및 관리"
+        icon={<MdCardMembership />}
+        colour={PURPLE}
+        action={() => void _showSubscriptionManagement()}
+      />
+      <MenuCard
+        title="로그아웃"
+        subtitle="현재 계정에서 로그아웃"
+        icon={<MdLogout />}
+        colour={RED}
+        action={() => void _logout()}
+      />
+
+      <AppFooter />
     </div>
   );
 }

@@ -72,6 +72,66 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX login_failures_by_address ON login_failures (address, at);
     `,
   },
+  {
+    // Message templates. A user's own and administrator templates go with the account; a file
+    // belongs to exactly one template and goes with it. The common library is shared by all and
+    // keyed by `template_key`, so seeding it again adds only what is missing.
+    id: '0003_templates',
+    sql: `
+      CREATE TABLE own_templates (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        title TEXT NOT NULL,
+        mms_title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX own_templates_by_user ON own_templates (user_id, position);
+      CREATE TABLE admin_templates (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        template_type TEXT NOT NULL CHECK (template_type IN ('END_CALL', 'MISSED_CALL')),
+        mms_title TEXT NOT NULL,
+        message TEXT NOT NULL
+      );
+      CREATE INDEX admin_templates_by_user ON admin_templates (user_id);
+      CREATE TABLE template_files (
+        id INTEGER PRIMARY KEY,
+        owner_kind TEXT NOT NULL CHECK (owner_kind IN ('own', 'admin')),
+        own_template_id INTEGER REFERENCES own_templates (id) ON DELETE CASCADE,
+        admin_template_id INTEGER REFERENCES admin_templates (id) ON DELETE CASCADE,
+        file_name TEXT NOT NULL,
+        stored_path TEXT NOT NULL UNIQUE,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL CHECK (size >= 0),
+        position INTEGER NOT NULL,
+        CHECK (
+          (owner_kind = 'own' AND own_template_id IS NOT NULL AND admin_template_id IS NULL) OR
+          (owner_kind = 'admin' AND admin_template_id IS NOT NULL AND own_template_id IS NULL)
+        )
+      );
+      CREATE INDEX template_files_by_own ON template_files (own_template_id, position);
+      CREATE INDEX template_files_by_admin ON template_files (admin_template_id, position);
+      CREATE TABLE common_templates (
+        id INTEGER PRIMARY KEY,
+        template_key TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL CHECK (type IN ('CALLBACK', 'MISSED')),
+        icon TEXT NOT NULL,
+        title TEXT NOT NULL,
+        mms_title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX common_templates_by_type ON common_templates (type, position);
+      -- Why accounts were closed. Deliberately without anything that names the account.
+      CREATE TABLE withdrawal_feedback (
+        id INTEGER PRIMARY KEY,
+        reason TEXT NOT NULL,
+        comment TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

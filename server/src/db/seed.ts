@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../plugins/auth';
+import { COMMON_LIBRARY } from './commonLibrary';
 import { insertUser, isUniqueViolation, setMembership, userExists } from './users';
 
 export const DEMO_USER_ID = 'demo';
@@ -69,4 +70,34 @@ export function demoSeedMessage(result: DemoSeedResult): string {
     case 'no-password':
       return 'SEED_DEMO is on but DEMO_PASSWORD is not set: no demo account was made.';
   }
+}
+
+/**
+ * Adds the entries of the common library that the database does not hold yet (by key), each at
+ * its place in the list; entries already there are left as they are. Returns how many were added.
+ */
+export function seedCommonTemplates(db: Database): number {
+  const insert = db.prepare(
+    `INSERT INTO common_templates (template_key, type, icon, title, mms_title, content, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (template_key) DO NOTHING`,
+  );
+  return db
+    .transaction(() =>
+      COMMON_LIBRARY.reduce(
+        (added, entry, position) =>
+          added +
+          insert.run(
+            entry.key,
+            entry.type,
+            entry.icon,
+            entry.title,
+            entry.mmsTitle,
+            entry.content,
+            position,
+          ).changes,
+        0,
+      ),
+    )
+    .immediate();
 }

@@ -53,6 +53,12 @@ const signup = new SignupRequest({
   seller: '',
   uuid: 'push-Secret-1',
 });
+const withdrawal = {
+  userId: 'kim01',
+  password: 'pw&Secret 9',
+  reason: '기타',
+  comment: '감사합니다 "또" 봐요',
+};
 
 beforeEach(() => {
   localStorage.clear();
@@ -117,6 +123,14 @@ describe('requests', () => {
       `${BASE}/api/user/setUserUUID?userId=kim01&uuid=a1b2-c3`,
       FORM,
       undefined,
+    ],
+    [
+      'withdraw',
+      () => api.withdraw(withdrawal),
+      'POST',
+      `${BASE}/api/user/withdraw`,
+      JSON_SET,
+      '{"userId":"kim01","password":"pw&Secret 9","reason":"기타","comment":"감사합니다 \\"또\\" 봐요"}',
     ],
   ])('%s', async (_name, call, method, url, headers, body) => {
     answer(ok({}));
@@ -266,6 +280,30 @@ describe('results', () => {
       { success: false, message: DECODE_FAILURE },
     ],
     [
+      'withdrawal accepted',
+      () => api.withdraw(withdrawal),
+      ok({ success: true, message: '회원탈퇴가 완료되었습니다.' }),
+      { success: true, message: '회원탈퇴가 완료되었습니다.' },
+    ],
+    [
+      'withdrawal refused keeps the server message',
+      () => api.withdraw(withdrawal),
+      ok({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
+      { success: false, message: '비밀번호가 올바르지 않습니다.' },
+    ],
+    [
+      'withdrawal 401',
+      () => api.withdraw(withdrawal),
+      ok({ success: true }, 401),
+      { success: false, message: serverError(401) },
+    ],
+    [
+      'withdrawal offline',
+      () => api.withdraw(withdrawal),
+      'offline',
+      { success: false, message: NETWORK_FAILURE },
+    ],
+    [
       'device upload offline',
       () => api.setUserUUID('kim01', 'dev-1'),
       'offline',
@@ -331,6 +369,12 @@ describe('debug log', () => {
     ],
     ['signUp', () => api.signUp(signup), ok({ success: true }), []],
     ['signUp offline', () => api.signUp(signup), 'offline', []],
+    [
+      'withdraw',
+      () => api.withdraw(withdrawal),
+      ok({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
+      [`Body: {"userId":"kim01","reason":"기타","comment":"감사합니다 \\"또\\" 봐요"}`],
+    ],
   ])('%s leaves out the password and tokens', async (_name, call, reply, expectedLines) => {
     answer(reply);
     const start = debugLines().length;

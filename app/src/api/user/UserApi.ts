@@ -38,9 +38,17 @@ export async function resultMapCall(
 
 const userIdCheckSchema = z.object({ exists: nullableBoolean });
 
+/** What closing an account sends: the current password confirms it, reason and comment inform. */
+export interface WithdrawRequest {
+  userId: string;
+  password: string;
+  reason: string;
+  comment: string;
+}
+
 /**
- * The account calls: login, sign-up, the ID check, the profile and the push-token and device
- * uploads. Holds no state. No call throws; every failure comes back as the call's result value
+ * The account calls: login, sign-up, the ID check, the profile, the push-token and device
+ * uploads and closing the account. Holds no state. No call throws; every failure comes back as the call's result value
  * with a Korean message.
  */
 export class UserApi {
@@ -110,6 +118,18 @@ export class UserApi {
   setUserUUID(userId: string, uuid: string): Promise<ResultMap> {
     return resultMapCall('SetUserUUID', () =>
       HttpClientHelper.put('/api/user/setUserUUID', { userId, uuid }),
+    );
+  }
+
+  /** Closes the account; the reply's "success" is true once the server has deleted it. */
+  withdraw(request: WithdrawRequest): Promise<ResultMap> {
+    const { userId, password, reason, comment } = request;
+    return resultMapCall('Withdraw', () =>
+      HttpClientHelper.postJson(
+        '/api/user/withdraw',
+        { userId, password, reason, comment },
+        { secretKeys: ['password'] },
+      ),
     );
   }
 }

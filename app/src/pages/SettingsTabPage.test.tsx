@@ -1,0 +1,518 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ResultMap } from '../api/user/UserApi';
+import { config } from '../config';
+import { BillingResponse } from '../models/billing';
+import { UserProfile, UserProfileResponse } from '../models/user/profile';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { navigatorKey } from '../shell/navigator';
+import { OverlayHost, dismissTopDialog } from '../shell/overlays';
+import type { HttpResponse } from '../utils/HttpClientHelper';
+import { SettingsTabPage } from './SettingsTabPage';
+
+const api = vi.hoisted(() => ({
+  getUserProfile: vi.fn<(userId: string) => Promise<UserProfileResponse>>(),
+  pauseSubscription: vi.fn<(userId: string) => Promise<BillingResponse>>(),
+  resumeSubscription: vi.fn<(userId: string) => Promise<BillingResponse>>(),
+  cancelSubscription: vi.fn<(userId: string) => Promise<BillingResponse>>(),
+  backupSettings: vi.fn<(userId: string, jsonText: string) => Promise<ResultMap>>(),
+  restoreSettings: vi.fn<(userId: string) => Promise<ResultMap>>(),
+  postJson: vi.fn<(path: string, map: object) => Promise<HttpResponse>>(),
+  canOpen: vi.fn<(url: string) => Promise<boolean>>(),
+  open: vi.fn<(url: string) => Promise<void>>(),
+}));
+
+vi.mock('../api/user/UserApi', () => ({
+  UserApi: class {
+    getUserProfile = api.getUserProfile;
+  },
+}));
+vi.mock('../api/billing/BillingApi', () => ({
+  BillingApi: class {
+    pauseSubscription = api.pauseSubscription;
+    resumeSubscription = api.resumeSubscription;
+    cancelSubscription = api.cancelSubscription;
+  },
+}));
+vi.mock('../api/setting/SettingApi', () => ({
+  SettingApi: class {
+    backupSettings = api.backupSettings;
+    restoreSettings = api.restoreSettings;
+  },
+}));
+vi.mock('../utils/HttpClientHelper', () => ({ HttpClientHelper: { postJson: api.postJson } }));
+vi.mock('../platform/urlOpener', () => ({
+  urlOpener: { canOpen: api.canOpen, open: api.open },
+}));
+vi.mock('./AppFooter', () => ({ AppFooter: () => <footer>앱 정보</footer> }));
+vi.mock('./LoginPage', () => ({ LoginPage: () => null }));
+
+const USER = 'kim';
+const DAY_MS = 86_400_000;
+const SESSION_TOKEN = 'session-token-secret';
+
+function stored(key: string): string | null {
+  return localStorage.getItem(`CapacitorStorage.${key}`);
+}
+
+function store(key: string, value: string): void {
+  localStorage.setItem(`CapacitorStorage.${key}`, value);
+}
+
+function makeProfile(subscribeSts: string | null, daysLeft: number | null): UserProfile {
+  const now = Date.now();
+  return new UserProfile({
+    userId: USER,
+    userNam: '김철수',
+    email: '',
+    cphone: '',
+    compNam: '',
+    userDiv: 'normal',
+    cfm1: '',
+    aprvYn: null,
+    level: null,
+    subscribeSts,
+    subscribeNextDate: null,
+    startDate: daysLeft === null ? null : new Date(now - 30 * DAY_MS),
+    // Half a day on top, so the whole days left do not change while the test runs.
+    endDate: daysLeft === null ? null : new Date(now + daysLeft * DAY_MS + DAY_MS / 2),
+  });
+}
+
+function profileReply(profile: UserProfile | null): UserProfileResponse {
+  return new UserProfileResponse({ success: profile !== null, data: profile });
+}
+
+function billing(success: boolean, message: string): BillingResponse {
+  return new BillingResponse({ success, message, data: null });
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function tapMenu(title: string): void {
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+}
+
+async function dialog(title: string): Promise<HTMLElement> {
+  return screen.findByRole('dialog', { name: title });
+}
+
+async function press(dialogTitle: string, label: string): Promise<void> {
+  const shown = await dialog(dialogTitle);
+  fireEvent.click(within(shown).getByRole('button', { name: label }));
+}
+
+/** Waits for the report dialog "알림", checks its text and closes it. */
+async function expectMessage(text: string): Promise<void> {
+  const shown = await dialog('알림');
+  expect(within(shown).getByText(text)).toBeTruthy();
+  fireEvent.click(within(shown).getByRole('button', { name: '확인' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '알림' })).toBeNull());
+}
+
+function actionLabels(shown: HTMLElement): string[] {
+  return within(shown)
+    .getAllByRole('button')
+    .map((button) => button.textContent)
+    .filter((label) => label !== '닫기');
+}
+
+let replaceAll: MockInstance<typeof navigatorKey.replaceAll>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  store('userId', USER);
+  await preferences.reload();
+  api.getUserProfile.mockResolvedValue(profileReply(makeProfile('1', 10)));
+  api.canOpen.mockResolvedValue(true);
+  api.open.mockResolvedValue(undefined);
+  replaceAll = vi.spyOn(navigatorKey, 'replaceAll').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // Close what a test left open; the overlay store outlives the rendered tree.
+  for (let i = 0; i < 10 && dismissTopDialog(); i++);
+  cleanup();
+  vi.resetAllMocks();
+  vi.restoreAllMocks();
+});
+
+async function openTab(): Promise<void> {
+  render(
+    <>
+      <SettingsTabPage />
+      <OverlayHost />
+    </>,
+  );
+  await waitFor(() => expect(api.getUserProfile).toHaveBeenCalledWith(USER));
+}
+
+describe('menu', () => {
+  it('reacts to taps only where a screen or function exists, and ends with the footer', async () => {
+    await openTab();
+    const cards = screen.getAllByTestId('settings-menu-card');
+    expect(cards.map((card) => [card.textContent, card.tagName])).toEqual([
+      ['미팅 관리미팅 전 자동 문자 발송 설정', 'DIV'],
+      ['모바일 프로필디지털 명함 조회 및 공유', 'DIV'],
+      ['연락처 필터연락처별 발송 관리', 'DIV'],
+      ['스케줄 관리특정 시간대 발송 관리', 'DIV'],
+      ['발송 내역문자 발송 내역 조회', 'DIV'],
+      ['설정 백업설정을 클라우드에 백업', 'BUTTON'],
+      ['설정 복원백업된 설정을 복원', 'BUTTON'],
+      ['고객센터1:1 문의 및 도움말', 'DIV'],
+      ['구독 관리멤버십 구독 상태 및 관리', 'BUTTON'],
+      ['로그아웃현재 계정에서 로그아웃', 'BUTTON'],
+    ]);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      '설정 및 관리',
+      '주요 기능',
+      '데이터 관리',
+      '고객 지원',
+      '계정 관리',
+    ]);
+    expect(screen.getByTestId('settings-tab-page').lastElementChild?.textContent).toBe('앱 정보');
+  });
+});
+
+describe('구독 관리', () => {
+  it.each<[string, string | null, number | null, string[], string | null]>([
+    ['active with 10 days', '1', 10, ['구독 중지'], '10일'],
+    ['active, end date passed', '1', -3, ['구독 취소'], '만료됨'],
+    ['active without end date', '1', null, ['구독 취소'], null],
+    ['stopped', '2', 40, ['구독 재개'], '40일'],
+    ['before subscribing', '0', null, ['구독 시작'], null],
+    ['cancelled', '3', 5, ['구독 시작'], '5일'],
+    ['no status', null, null, ['구독 시작'], null],
+  ])('%s offers %j', async (_name, sts, days, buttons, remaining) => {
+    api.getUserProfile.mockResolvedValue(profileReply(makeProfile(sts, days)));
+    await openTab();
+    tapMenu('구독 관리');
+    const shown = await dialog('구독 관리');
+    expect(actionLabels(shown)).toEqual(buttons);
+    if (remaining === null) expect(within(shown).queryByText('남은 기간:')).toBeNull();
+    else expect(within(shown).getByText(remaining)).toBeTruthy();
+    if (days === null) expect(within(shown).getByText('기간 정보 없음')).toBeTruthy();
+  });
+
+  it('loads the profile when none is held and reports when there is still none', async () => {
+    api.getUserProfile.mockResolvedValue(profileReply(null));
+    await openTab();
+    tapMenu('구독 관리');
+    await expectMessage('사용자 정보를 불러올 수 없습니다.');
+    expect(api.getUserProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'pause',
+      '1',
+      '구독 중지',
+      '구독 중지',
+      '중지',
+      api.pauseSubscription,
+      '구독이 중지되었습니다.',
+    ],
+    [
+      'resume',
+      '2',
+      '구독 재개',
+      '구독 재개',
+      '재개',
+      api.resumeSubscription,
+      '구독이 재개되었습니다.',
+    ],
+    [
+      'cancel',
+      '1',
+      '구독 취소',
+      '구독 취소',
+      '취소',
+      api.cancelSubscription,
+      '구독이 취소되었습니다.',
+    ],
+  ])(
+    '%s: confirmation, request with the user ID, message, profile reload',
+    async (_kind, sts, button, confirmTitle, yes, operation, success) => {
+      // Cancel is offered for an active subscription without days left.
+      api.getUserProfile.mockResolvedValue(
+        profileReply(makeProfile(sts, button === '구독 취소' ? 0 : 10)),
+      );
+      operation.mockResolvedValue(billing(true, '서버 문구'));
+      await openTab();
+      tapMenu('구독 관리');
+      await press('구독 관리', button);
+      await press(confirmTitle, yes);
+      await expectMessage(success);
+      expect(operation).toHaveBeenCalledWith(USER);
+      await waitFor(() => expect(api.getUserProfile).toHaveBeenCalledTimes(2));
+    },
+  );
+
+  it.each([
+    ['"no"', (title: string) => press(title, '취소')],
+    [
+      'a dismissal',
+      async (title: string) => {
+        await dialog(title);
+        dismissTopDialog();
+      },
+    ],
+  ])('answering the confirmation with %s sends nothing', async (_name, answer) => {
+    await openTab();
+    tapMenu('구독 관리');
+    await press('구독 관리', '구독 중지');
+    await answer('구독 중지');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api.pauseSubscription).not.toHaveBeenCalled();
+  });
+
+  it('shows a refusal as the server worded it and keeps the profile', async () => {
+    api.pauseSubscription.mockResolvedValue(billing(false, '이미 중지된 구독입니다.'));
+    await openTab();
+    tapMenu('구독 관리');
+    await press('구독 관리', '구독 중지');
+    await press('구독 중지', '중지');
+    await expectMessage('이미 중지된 구독입니다.');
+    expect(api.getUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a stored user ID reports it and sends nothing', async () => {
+    await openTab();
+    await preferences.setString('userId', '');
+    tapMenu('구독 관리');
+    await press('구독 관리', '구독 중지');
+    await press('구독 중지', '중지');
+    await expectMessage('사용자 정보를 찾을 수 없습니다.');
+    expect(api.pauseSubscription).not.toHaveBeenCalled();
+  });
+
+  it('shows a progress ring instead of the buttons while an action runs', async () => {
+    const reply = deferred<BillingResponse>();
+    api.pauseSubscription.mockReturnValue(reply.promise);
+    await openTab();
+    tapMenu('구독 관리');
+    await press('구독 관리', '구독 중지');
+    await press('구독 중지', '중지');
+    await waitFor(() => expect(api.pauseSubscription).toHaveBeenCalled());
+
+    tapMenu('구독 관리');
+    const reopened = await dialog('구독 관리');
+    expect(actionLabels(reopened)).toEqual([]);
+    expect(within(reopened).getByRole('progressbar')).toBeTruthy();
+
+    api.getUserProfile.mockResolvedValue(profileReply(makeProfile('2', 10)));
+    reply.resolve(billing(true, ''));
+    await expectMessage('구독이 중지되었습니다.');
+    // The open dialog follows the finished action and the reloaded profile.
+    await waitFor(() => expect(actionLabels(reopened)).toEqual(['구독 재개']));
+  });
+});
+
+describe('멤버십 구독', () => {
+  async function goToWebsite(): Promise<void> {
+    api.getUserProfile.mockResolvedValue(profileReply(makeProfile('0', null)));
+    await openTab();
+    tapMenu('구독 관리');
+    await press('구독 관리', '구독 시작');
+    const shown = await dialog('멤버십 구독');
+    expect(within(shown).getByText(config.serviceWebsite)).toBeTruthy();
+    fireEvent.click(within(shown).getByRole('button', { name: '바로가기' }));
+  }
+
+  it('opens the service website in the browser', async () => {
+    await goToWebsite();
+    await waitFor(() => expect(api.open).toHaveBeenCalledWith(config.serviceWebsite));
+    expect(api.canOpen).toHaveBeenCalledWith(config.serviceWebsite);
+  });
+
+  it.each([
+    ['cannot be opened', () => api.canOpen.mockResolvedValue(false)],
+    ['fails to open', () => api.open.mockRejectedValue(new Error('차단됨'))],
+  ])('reports a website that %s', async (_name, arrange) => {
+    arrange();
+    await goToWebsite();
+    await expectMessage('웹사이트를 열 수 없습니다.');
+  });
+});
+
+describe('설정 백업', () => {
+  it('sends the record exactly as stored now, re-read from storage', async () => {
+    store('mySetting', '{"a":1}');
+    await openTab();
+    await preferences.getString('mySetting');
+    // Written behind the cache, as the callback service does.
+    const latest = '{"callbackEnabled":true, "b":"가"}';
+    store('mySetting', latest);
+    api.backupSettings.mockResolvedValue({ success: true });
+    tapMenu('설정 백업');
+    await expectMessage('설정이 성공적으로 백업되었습니다.');
+    expect(api.backupSettings).toHaveBeenCalledWith(USER, latest);
+  });
+
+  it.each<[string, ResultMap, string]>([
+    ['refused with a message', { success: false, message: '용량 초과' }, '용량 초과'],
+    ['refused without a message', { success: false }, '백업에 실패했습니다.'],
+    ['"success" as text', { success: 'success', message: '완료' }, '완료'],
+  ])('%s: shows %j', async (_name, result, message) => {
+    api.backupSettings.mockResolvedValue(result);
+    await openTab();
+    tapMenu('설정 백업');
+    await expectMessage(message);
+    expect(api.backupSettings).toHaveBeenCalledWith(USER, '{}');
+  });
+
+  it('shows a progress dialog that cannot be dismissed while sending', async () => {
+    const reply = deferred<ResultMap>();
+    api.backupSettings.mockReturnValue(reply.promise);
+    await openTab();
+    tapMenu('설정 백업');
+    await screen.findByText('설정을 백업하는 중...');
+    dismissTopDialog();
+    expect(screen.getByText('설정을 백업하는 중...')).toBeTruthy();
+    reply.resolve({ success: true });
+    await expectMessage('설정이 성공적으로 백업되었습니다.');
+    expect(screen.queryByText('설정을 백업하는 중...')).toBeNull();
+  });
+
+  it('without a stored user ID reports it and sends nothing', async () => {
+    await openTab();
+    await preferences.setString('userId', '');
+    tapMenu('설정 백업');
+    await expectMessage('사용자 정보를 찾을 수 없습니다.');
+    expect(api.backupSettings).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing store with its prefix', async () => {
+    await openTab();
+    vi.spyOn(preferences, 'reload').mockRejectedValue(new Error('저장소 오류'));
+    tapMenu('설정 백업');
+    await expectMessage('백업 중 오류가 발생했습니다: 저장소 오류');
+  });
+});
+
+describe('설정 복원', () => {
+  const BEFORE = '{"callbackTitle":"지금","addedLater":true}';
+
+  async function restore(result: ResultMap): Promise<void> {
+    store('mySetting', BEFORE);
+    api.restoreSettings.mockResolvedValue(result);
+    await openTab();
+    tapMenu('설정 복원');
+    const question = await dialog('설정 복원');
+    expect(question.textContent).toContain(
+      '현재 설정이 백업된 설정으로 덮어씌워집니다.\n계속하시겠습니까?',
+    );
+    await press('설정 복원', '확인');
+  }
+
+  it('replaces the whole record with the saved text', async () => {
+    const saved = '{"callbackTitle":"백업"}';
+    await restore({ success: 'success', message: saved });
+    await expectMessage('설정이 성공적으로 복원되었습니다.');
+    expect(stored('mySetting')).toBe(saved);
+    expect(api.restoreSettings).toHaveBeenCalledWith(USER);
+  });
+
+  it.each<[string, ResultMap, string]>([
+    ['"success" as the boolean true', { success: true, message: '{"x":1}' }, '{"x":1}'],
+    ['"success" without a message', { success: 'success' }, '복원에 실패했습니다.'],
+    [
+      'a message that is not text',
+      { success: 'success', message: { x: 1 } },
+      '복원에 실패했습니다.',
+    ],
+    [
+      'no backup',
+      { success: 'fail', message: '백업된 설정이 없습니다.' },
+      '백업된 설정이 없습니다.',
+    ],
+    [
+      'a failed call',
+      { success: false, message: '서버 오류가 발생했습니다. (500)' },
+      '서버 오류가 발생했습니다. (500)',
+    ],
+  ])('%s is a failure that leaves the record', async (_name, result, message) => {
+    await restore(result);
+    await expectMessage(message);
+    expect(stored('mySetting')).toBe(BEFORE);
+  });
+
+  it('asks first; "취소" sends nothing', async () => {
+    await openTab();
+    tapMenu('설정 복원');
+    await press('설정 복원', '취소');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api.restoreSettings).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing store with its prefix and closes the progress dialog', async () => {
+    vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('쓰기 실패'));
+    await restore({ success: 'success', message: '{}' });
+    await expectMessage('복원 중 오류가 발생했습니다: 쓰기 실패');
+    expect(screen.queryByText('설정을 복원하는 중...')).toBeNull();
+    expect(stored('mySetting')).toBe(BEFORE);
+  });
+});
+
+describe('로그아웃', () => {
+  const RECORD = '{"device_uuid":"d-1","callbackTitle":"유지"}';
+
+  async function logout(): Promise<void> {
+    store('isLoggedIn', 'true');
+    store('device_uuid', 'd-1');
+    store('mySetting', RECORD);
+    await secureStore.setSessionToken(SESSION_TOKEN);
+    await openTab();
+    tapMenu('로그아웃');
+    await press('로그아웃', '확인');
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledTimes(1));
+  }
+
+  const ANSWER: HttpResponse = {
+    status: 200,
+    headers: {},
+    body: new Uint8Array(),
+    text: () => '{"success":true}',
+    json: () => ({ success: true }),
+  };
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])(
+    'when the logout request %s: clears the session only, then the login screen',
+    async (_name, fails) => {
+      let tokenWhenSent: string | null = null;
+      api.postJson.mockImplementation(async () => {
+        tokenWhenSent = await secureStore.getSessionToken();
+        if (fails) throw new Error('오프라인');
+        return ANSWER;
+      });
+      await logout();
+      // The server is told while the token is still there to name the session.
+      expect(api.postJson).toHaveBeenCalledWith('/api/user/logout', {});
+      expect(tokenWhenSent).toBe(SESSION_TOKEN);
+      expect(await secureStore.getSessionToken()).toBeNull();
+      expect([stored('isLoggedIn'), stored('userId')]).toEqual(['false', '']);
+      expect([stored('mySetting'), stored('device_uuid')]).toEqual([RECORD, 'd-1']);
+    },
+  );
+
+  it('"취소" keeps the session', async () => {
+    await secureStore.setSessionToken(SESSION_TOKEN);
+    await openTab();
+    tapMenu('로그아웃');
+    await press('로그아웃', '취소');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(await secureStore.getSessionToken()).toBe(SESSION_TOKEN);
+    expect(stored('userId')).toBe(USER);
+  });
+});

@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdminTemplateSchema, type TemplateFile } from '../../models/template/templates';
+import { callbackService } from '../../platform/callbackService';
+import { preferences } from '../../platform/preferences';
+import { debugLines } from '../../utils/debugLog';
+import {
+  _getFileIcon,
+  _isAdminTemplatesAlreadyApplied,
+  _isImageFile,
+  applyAdminTemplate,
+  applyAdminTemplates,
+  serviceSettingsFromRecord,
+  templateKey,
+  tileName,
+} from './adminTemplates';
+
+const { downloadFiles } = vi.hoisted(() => ({
+  downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
+}));
+vi.mock('../../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
+
+const FOLDER = '/DOCS/admin_template_files';
+
+/** An administrator template as the server sends it, read as the app reads it. */
+function admin(fields: Record<string, unknown>) {
+  return AdminTemplateSchema.parse(fields);
+}
+
+/** Files whose names are the given names; the fake download "writes" the media among them. */
+function filesNamed(...names: string[]): object[] {
+  return names.map((fileName) => ({ url: `https://cdn.test/${fileName}`, fileName }));
+}
+
+function storeRecord(record: Record<string, unknown>): void {
+  localStorage.setItem('CapacitorStorage.mySetting', JSON.stringify(record));
+}
+
+function storedRecord(): Record<string, unknown> {
+  const value: unknown = JSON.parse(localStorage.getItem('CapacitorStorage.mySetting') ?? '{}');
+  if (typeof value !== 'object' || value === null) throw new Error('record is not an object');
+  return Object.fromEntries(Object.entries(value));
+}
+
+const pushed = vi.spyOn(callbackService, 'updateSettingsWithMultipleMedia');
+const started = vi.spyOn(callbackService, 'startService');
+const stopped = vi.spyOn(callbackService, 'stopService');
+
+beforeEach(async () => {
+  localStorage.clear();
+  await preferences.reload();
+  downloadFiles.mockReset();
+  downloadFiles.mockImplementation(async (files) =>
+    files.flatMap((file) =>
+      file.fileName !== null && /\.(png|jpg)$/.test(file.fileName)
+        ? [`${FOLDER}/${file.fileName}`]
+        : [],
+    ),
+  );
+  pushed.mockClear();
+  started.mockClear();
+  stopped.mockClear();
+});
+
+afterEach(() => {
+  pushed.mockReset();
+});
+
+describe('_isAdminTemplatesAlreadyApplied', () => {
+  const endCall = { templateType: 'END_CALL', mmsTitle: '종료 제목', message: '종료 본문' };
+  const missedCall = { templateType: 'MISSED_CALL', mmsTitle: '부재 제목', message: '부재 본문' };
+  const applied = {
+    callbackTitle: '종료 제목',
+    callbackMessage: '종료 본문',
+    missedCallTitle: '부재 제목',
+    missedCallMessage: '부재 본문',
+  };
+
+  it.each([
+    {
+      name: 'equal texts of both types',
+      templates: [endCall, missedCall],
+      record: applied,
+      is: true,
+    },
+    {
+      name: 'one character off in the stored title',
+      templates: [endCall],
+      record: { ...applied, callbackTitle: '종료 제목!' },
+      is: false,
+    },
+    {
+      name: 'a missed-call body that differs',
+      templates: [endCall, missedCall],
+      record: { ...applied, missedCallMessage: '다른 본문' },
+      is: false,
+    },
+    {
+      name: 'absent texts on both sides count as ""',
+      templates: [{ templateType: 'END_CALL' }],
+      record: {},
+      is: true,
+    },
+    {
+      name: 'an absent template title against a stored one',
+      templates: [{ templateType: 'END_CALL', message: '종료 본문' }],
+      record: applied,
+      is: false,
+    },
+    {
+      name: 'other types are ignored',
+      templates: [{ templateType: 'SMS', mmsTitle: 'x', message: 'y' }],
+      record: {},
+      is: true,
+    },
+    {
+      name: 'two templates of one type with different texts',
+      templates: [endCall, { ...endCall, message: '두 번째 본문' }],
+      record: applied,
+      is: false,
+    },
+    {
+      name: 'media are not compared',
+      templates: [{ ...endCall, files: filesNamed('a.png') }],
+      record: { ...applied, mediaPaths: [] },
+      is: true,
+    },
+  ])('$name → $is', ({ templates, record, is }) => {
+    expect(_isAdminTemplatesAlreadyApplied(templates.map(admin), record)).toBe(is);
+  });
+});
+
+describe('reading templates and files', () => {
+  it.each([
+    { template: { id: 7, templateId: 'T1' }, index: 2, key: '7' },
+    { template: { id: null, templateId: 'T1' }, index: 2, key: 'T1' },
+    { template: {}, index: 2, key: '2' },
+  ])('the key of $template at $index is $key', ({ template, index, key }) => {
+    expect(templateKey(admin(template), index)).toBe(key);
+  });
+
+  it.each([
+    { name: 'Photo.JPEG', image: true, icon: 'file' },
+    { name: 'a.webp', image: true, icon: 'file' },
+    { name: 'menu.pdf', image: false, icon: 'pdf' },
+    { name: 'plan.DOCX', image: false, icon: 'document' },
+    { name: 'sheet.xls', image: false, icon: 'table' },
+    { name: 'deck.pptx', image: false, icon: 'slides' },
+    { name: 'all.rar', image: false, icon: 'archive' },
+    { name: 'clip.mov', image: false, icon: 'video' },
+    { name: 'voice.m4a', image: false, icon: 'audio' },
+    { name: 'clip.webm', image: false, icon: 'file' },
+    { name: 'README', image: false, icon: 'file' },
+  ])('$name: picture $image, icon $icon', ({ name, image, icon }) => {
+    expect(_isImageFile(name)).toBe(image);
+    expect(_getFileIcon(name)).toBe(icon);
+  });
+
+  it.each([
+    { file: { url: 'u', fileName: 'a.png', name: 'b.png' }, shown: 'a.png' },
+    { file: { url: 'u', fileName: null, name: 'b.png' }, shown: 'b.png' },
+    { file: { url: 'u', fileName: null, name: null }, shown: 'file_3' },
+  ])('a tile shows $shown', ({ file, shown }) => {
+    expect(tileName(file, 3)).toBe(shown);
+  });
+
+  it.each([
+    { stored: 'outgoing', sent: 'outgoing' },
+    { stored: undefined, sent: 'both' },
+    { stored: '', sent: 'both' },
+    { stored: 'nobody', sent: 'both' },
+  ])('a stored sending type of $stored is handed over as $sent', ({ stored, sent }) => {
+    expect(serviceSettingsFromRecord({ phoneType: stored }).phoneType).toBe(sent);
+  });
+});
+
+describe('applyAdminTemplates', () => {
+  it('downloads, writes texts and media, hands the record over and never starts or stops', async () => {
+    storeRecord({
+      mediaPaths: ['/old/a.jpg'],
+      missedCallMediaPaths: ['/old/m.jpg'],
+      callbackEnabled: true,
+      preventDuplicateSending: true,
+      except_list: [{ phone: '010-1111-2222', name: '김' }],
+    });
+    const onDownloading = vi.fn();
+    const templates = [
+      {
+        templateType: 'END_CALL',
+        mmsTitle: '첫 제목',
+        message: '첫 본문',
+        files: filesNamed('1.png', '2.jpg'),
+      },
+      { templateType: 'SMS', mmsTitle: '기타', message: '기타 본문', files: filesNamed('x.png') },
+      {
+        templateType: 'END_CALL',
+        message: '둘째 본문',
+        files: filesNamed('3.png', '4.png', 'doc.pdf'),
+      },
+      { templateType: 'MISSED_CALL', mmsTitle: '부재', message: '부재 본문' },
+    ].map(admin);
+
+    const written = await applyAdminTemplates(templates, { onDownloading });
+
+    expect(written).toBe(4);
+    expect(onDownloading).toHaveBeenCalledTimes(1);
+    expect(downloadFiles.mock.calls.map(([, folder]) => folder)).toEqual([
+      '/admin_template_files',
+      '/admin_template_files',
+      '/admin_template_files',
+    ]);
+    const afterCall = ['1.png', '2.jpg', '3.png', '4.png'].map((name) => `${FOLDER}/${name}`);
+    expect(storedRecord()).toEqual({
+      // The last after-call template sets the texts; its absent title is written as null.
+      callbackMessage: '둘째 본문',
+      callbackTitle: null,
+      selectedMsgTemplate: '둘째 본문',
+      mediaPaths: afterCall,
+      missedCallMessage: '부재 본문',
+      missedCallTitle: '부재',
+      missedCallSelectedMsgTemplate: '부재 본문',
+      // No missed-call file was downloaded: its media stay.
+      missedCallMediaPaths: ['/old/m.jpg'],
+      callbackEnabled: true,
+      preventDuplicateSending: true,
+      except_list: [{ phone: '010-1111-2222', name: '김' }],
+    });
+    expect(pushed.mock.calls).toEqual([
+      [
+        {
+          callbackEnabled: true,
+          callbackTitle: '',
+          callbackMessage: '둘째 본문',
+          callbackMediaPaths: afterCall,
+          missedCallEnabled: false,
+          missedCallTitle: '부재',
+          missedCallMessage: '부재 본문',
+          missedCallMediaPaths: ['/old/m.jpg'],
+          phoneType: 'both',
+          preventDuplicateSending: true,
+        },
+      ],
+    ]);
+    expect(started).not.toHaveBeenCalled();
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'documents only leave the media as they were',
+      files: filesNamed('menu.pdf'),
+      media: ['/old/a.jpg'],
+      downloads: 1,
+    },
+    { name: 'no files downloads nothing', files: [], media: ['/old/a.jpg'], downloads: 0 },
+  ])('$name', async ({ files, media, downloads }) => {
+    storeRecord({ mediaPaths: ['/old/a.jpg'] });
+    const onDownloading = vi.fn();
+
+    const written = await applyAdminTemplates(
+      [admin({ templateType: 'END_CALL', mmsTitle: '제목', message: '본문', files })],
+      { onDownloading },
+    );
+
+    expect(written).toBe(0);
+    expect(downloadFiles).toHaveBeenCalledTimes(downloads);
+    expect(onDownloading).toHaveBeenCalledTimes(downloads);
+    expect(storedRecord()).toMatchObject({ mediaPaths: media, callbackMessage: '본문' });
+  });
+
+  it('a template of another type changes no text and applies none of its files', async () => {
+    storeRecord({ callbackMessage: '그대로', mediaPaths: [] });
+    const written = await applyAdminTemplates([
+      admin({ templateType: 'SMS', mmsTitle: 'x', message: 'y', files: filesNamed('z.png') }),
+    ]);
+    expect(written).toBe(0);
+    expect(storedRecord()).toEqual({ callbackMessage: '그대로', mediaPaths: [] });
+  });
+
+  it('a refusal of the callback service is only logged; the record stays written', async () => {
+    pushed.mockRejectedValueOnce(new Error('서비스 없음'));
+    const start = debugLines().length;
+
+    await applyAdminTemplates([admin({ templateType: 'MISSED_CALL', message: '부재 본문' })]);
+
+    expect(storedRecord()).toMatchObject({ missedCallMessage: '부재 본문' });
+    expect(debugLines().slice(start)).toContain('네이티브 설정 업데이트 오류: 서비스 없음');
+  });
+});
+
+describe('applyAdminTemplate', () => {
+  it.each([
+    {
+      type: 'END_CALL',
+      written: { callbackMessage: '본문', callbackTitle: '제목', selectedMsgTemplate: '본문' },
+    },
+    {
+      type: 'MISSED_CALL',
+      written: {
+        missedCallMessage: '본문',
+        missedCallTitle: '제목',
+        missedCallSelectedMsgTemplate: '본문',
+      },
+    },
+    {
+      type: 'SMS',
+      written: {
+        missedCallMessage: '본문',
+        missedCallTitle: '제목',
+        missedCallSelectedMsgTemplate: '본문',
+      },
+    },
+  ])('a $type template writes only its texts', async ({ type, written }) => {
+    const before = { mediaPaths: ['/old/a.jpg'], missedCallMediaPaths: ['/old/b.jpg'], keep: 1 };
+    storeRecord(before);
+
+    await applyAdminTemplate(
+      admin({ templateType: type, mmsTitle: '제목', message: '본문', files: filesNamed('n.png') }),
+    );
+
+    expect(storedRecord()).toEqual({ ...before, ...written });
+    expect(downloadFiles).not.toHaveBeenCalled();
+    expect(pushed).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+import type { Database } from 'better-sqlite3';
+import { storedInstant } from '../dates';
+import { userTemplateFileKeys } from './templates';
+
+/** What a closing account leaves behind: why, without saying whose. */
+export interface WithdrawalFeedback {
+  reason: string;
+  comment: string;
+  at: Date;
+}
+
+/** The stored files that belonged to a deleted account, to be removed from disk. */
+export interface DeletedAccount {
+  userNo: number;
+  fileKeys: string[];
+}
+
+/**
+ * Deletes the account `userId` with everything that belongs to it and records the feedback, in
+ * one transaction. Undefined when there is no such account (nothing is recorded then).
+ */
+export function withdrawAccount(
+  db: Database,
+  userId: string,
+  feedback: WithdrawalFeedback,
+): DeletedAccount | undefined {
+  return db
+    .transaction(() => {
+      const userNo: unknown = db
+        .prepare('SELECT user_no FROM users WHERE user_id = ?')
+        .pluck()
+        .get(userId);
+      if (typeof userNo !== 'number') return undefined;
+      const fileKeys = userTemplateFileKeys(db, userId);
+      // ON DELETE CASCADE from the account row takes its sessions (so every login ends), backups,
+      // own and administrator templates and their file records. Tables added later for an
+      // account's data (business card, meetings, inquiries …) must reference users the same way.
+      db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+      // Throttling records name the ID as typed and are not tied to the account row.
+      db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(userId);
+      db.prepare(
+        'INSERT INTO withdrawal_feedback (reason, comment, created_at) VALUES (?, ?, ?)',
+      ).run(feedback.reason, feedback.comment, storedInstant(feedback.at));
+      return { userNo, fileKeys };
+    })
+    .immediate();
+}

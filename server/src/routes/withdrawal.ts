@@ -1,0 +1,81 @@
+import { rmdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { withdrawAccount } from '../db/withdrawal';
+import { findUser } from '../db/users';
+import { FILES_FOLDER, removeStoredFiles } from '../fileStore';
+import { Envelope, closedObject, text } from '../schemas/common';
+import { USER_ID_MAX } from '../schemas/user';
+import { USER_MESSAGES } from './user';
+
+export const WITHDRAWAL_MESSAGES = {
+  done: '회원탈퇴가 완료되었습니다.',
+  wrongPassword: '비밀번호가 올바르지 않습니다.',
+} as const;
+
+/** How much of the reason and the comment is kept. */
+export const REASON_KEPT = 100;
+export const COMMENT_KEPT = 2000;
+
+/** Longer texts are accepted and cut, so a long optional comment never blocks closing. */
+const WithdrawBody = closedObject({
+  userId: text(USER_ID_MAX, { minLength: 1 }),
+  password: text(1000),
+  reason: text(1000),
+  comment: text(20000),
+});
+
+/** The text trimmed and cut to `max` characters as a person counts them. */
+function kept(value: string, max: number): string {
+  return [...value.trim()].slice(0, max).join('').trim();
+}
+
+export interface WithdrawalRoutesOptions {
+  /** Folder whose `files` subfolder holds the account's stored files. */
+  dataDir: string;
+}
+
+/** Closing an account: the password again, then everything of the account goes. */
+export const withdrawalRoutes: FastifyPluginAsyncTypebox<WithdrawalRoutesOptions> = async (
+  app,
+  options,
+) => {
+  app.post(
+    '/api/user/withdraw',
+    {
+      preValidation: app.requireUser,
+      schema: { body: WithdrawBody, response: { 200: Envelope } },
+    },
+    async (request) => {
+      const { userId, password, reason, comment } = request.body;
+      const address = request.ip;
+      // Password guesses here count with those of the login.
+      if (!app.auth.startLoginAttempt(userId, address)) {
+        return { success: false, message: USER_MESSAGES.throttled };
+      }
+      const user = findUser(app.db, userId);
+      if (!(await app.auth.checkPassword(user?.password_hash, password))) {
+        return { success: false, message: WITHDRAWAL_MESSAGES.wrongPassword };
+      }
+      app.auth.loginSucceeded(userId, address);
+      const deleted = withdrawAccount(app.db, userId, {
+        reason: kept(reason, REASON_KEPT),
+        comment: kept(comment, COMMENT_KEPT),
+        at: new Date(app.auth.now()),
+      });
+      // Only when another request closed the account meanwhile.
+      if (deleted === undefined) return { success: false, message: USER_MESSAGES.noUser };
+      // The rows are gone for good; a file that cannot be removed now is only reported.
+      const failed = removeStoredFiles(options.dataDir, deleted.fileKeys);
+      if (failed.length > 0) {
+        request.log.error({ count: failed.length }, 'files of a closed account not removed');
+      }
+      try {
+        rmdirSync(join(options.dataDir, FILES_FOLDER, `u${String(deleted.userNo)}`));
+      } catch {
+        // Not there, or still holding files: left as it is.
+      }
+      return { success: true, message: WITHDRAWAL_MESSAGES.done };
+    },
+  );
+};
