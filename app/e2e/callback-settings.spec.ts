@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedPreferences, storedPreference } from './support/app';
+import {
+  seedPreferences,
+  serviceState,
+  snackBar,
+  storedPreference,
+  storedRecord,
+} from './support/app';
 
 const DEFAULT_MESSAGE = '부재중 전화입니다. 나중에 다시 연락드리겠습니다.';
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
@@ -26,21 +32,6 @@ function messageField(screen: Locator): Locator {
 
 function titleField(screen: Locator): Locator {
   return screen.getByRole('textbox', { name: '문자 제목' });
-}
-
-function snackBar(page: Page): Locator {
-  return page.getByTestId('snack-bar');
-}
-
-/** The stored record, read as a plain object. */
-async function storedRecord(page: Page): Promise<Record<string, unknown>> {
-  const value: unknown = JSON.parse((await storedPreference(page, 'mySetting')) ?? '{}');
-  if (typeof value !== 'object' || value === null) throw new Error('mySetting is not an object');
-  return Object.fromEntries(Object.entries(value));
-}
-
-function serviceState(page: Page) {
-  return page.evaluate(() => window.quorvaleDevice.callbackService.state());
 }
 
 /** One entry of the simulated service's own stored state (what `state()` leaves out). */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
-import { storedPreference } from './support/app';
+import { snackBar, storedPreference } from './support/app';
 import { operator } from './support/operator';
 import { loginAs } from './support/session';
 
@@ -30,10 +30,6 @@ async function openFooter(page: Page, account: Account): Promise<Locator> {
   await footer.scrollIntoViewIfNeeded();
   await expect(footer).toBeVisible();
   return footer;
-}
-
-function snackBar(page: Page): Locator {
-  return page.getByTestId('snack-bar');
 }
 
 test.describe('update check', () => {

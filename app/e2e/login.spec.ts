@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAccount } from './support/account';
-import { debugLog, seedPreferences, storedPreference } from './support/app';
+import { debugLog, seedPreferences, storedPreference, storedRecord, toast } from './support/app';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const WRONG_CREDENTIALS = '아이디 또는 비밀번호가 올바르지 않습니다.';
@@ -19,17 +19,6 @@ async function fillLogin(page: Page, userId: string, password: string): Promise<
 
 function loginButton(page: Page) {
   return page.getByRole('button', { name: '로그인', exact: true });
-}
-
-function toast(page: Page) {
-  return page.getByTestId('toast');
-}
-
-async function storedRecord(page: Page): Promise<Record<string, unknown>> {
-  const text = await storedPreference(page, 'mySetting');
-  const value: unknown = JSON.parse(text ?? '{}');
-  if (typeof value !== 'object' || value === null) throw new Error('mySetting is not an object');
-  return Object.fromEntries(Object.entries(value));
 }
 
 /** A second phone: its own browser storage, so its own device identifier. */

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
-import { storedPreference } from './support/app';
+import { storedPreference, storedRecord } from './support/app';
 import { operator } from './support/operator';
 import { loginAs } from './support/session';
 
@@ -34,12 +34,6 @@ async function subscriptionActions(page: Page): Promise<string[]> {
   await expect(dialog).toBeVisible();
   const labels = await dialog.getByRole('button').allTextContents();
   return labels.filter((label) => label !== '닫기');
-}
-
-async function storedRecord(page: Page): Promise<Record<string, unknown>> {
-  const value: unknown = JSON.parse((await storedPreference(page, 'mySetting')) ?? '{}');
-  if (typeof value !== 'object' || value === null) throw new Error('mySetting is not an object');
-  return Object.fromEntries(Object.entries(value));
 }
 
 /** Changes one key of the stored record behind the app's back, as another writer would. */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { debugLog, seedPreferences, storedPreference } from './support/app';
+import { debugLog, seedPreferences, storedPreference, toast } from './support/app';
 
 /** A fresh ID per test: all journeys share one server. */
 function newUserId(): string {
@@ -48,10 +48,6 @@ async function fill(dialog: Locator, form: Partial<Form>): Promise<void> {
 const terms = (dialog: Locator) => dialog.getByRole('checkbox', { name: '이용약관에 동의합니다' });
 const privacy = (dialog: Locator) =>
   dialog.getByRole('checkbox', { name: '개인정보 수집·이용에 동의합니다' });
-
-function toast(page: Page): Locator {
-  return page.getByTestId('toast');
-}
 
 test.describe('sign-up dialog', () => {
   test('each field says what is missing, then the agreements are asked for in order', async ({

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
-import { debugLog, storedPreference } from './support/app';
+import { debugLog, serviceState, snackBar, storedRecord } from './support/app';
 import { operator } from './support/operator';
 import { loginAs } from './support/session';
 
@@ -71,20 +71,6 @@ function messageField(screen: Locator): Locator {
 
 function offer(page: Page): Locator {
   return page.getByRole('dialog', { name: '콜백 설정 완료' });
-}
-
-function snackBar(page: Page): Locator {
-  return page.getByTestId('snack-bar');
-}
-
-async function storedRecord(page: Page): Promise<Record<string, unknown>> {
-  const value: unknown = JSON.parse((await storedPreference(page, 'mySetting')) ?? '{}');
-  if (typeof value !== 'object' || value === null) throw new Error('mySetting is not an object');
-  return Object.fromEntries(Object.entries(value));
-}
-
-function serviceState(page: Page) {
-  return page.evaluate(() => window.quorvaleDevice.callbackService.state());
 }
 
 test.describe('administrator templates', () => {
