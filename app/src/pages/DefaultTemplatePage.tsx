@@ -8,6 +8,7 @@ import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { colourStyle } from '../widgets/ui/colourStyle';
+import { previewText } from './callback/previewText';
 import styles from './DefaultTemplatePage.module.css';
 
 export interface DefaultTemplatePageProps {
@@ -22,17 +23,6 @@ const AFTER_CALL_COLOUR = 'var(--qv-green-500)';
 const MISSED_CALL_COLOUR = 'var(--qv-orange-500)';
 
 const LOAD_FAILED = '데이터를 불러오지 못했습니다.';
-const PREVIEW_LENGTH = 80;
-
-/**
- * The first 80 characters of a body followed by "..." when it is longer. Counted in code points,
- * so an emoji is never cut in half.
- */
-function previewText(content: string): string {
-  const characters = Array.from(content);
-  if (characters.length <= PREVIEW_LENGTH) return content;
-  return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
-}
 
 /**
  * The common template library for one message kind. The user previews and picks an example;

@@ -23,14 +23,11 @@ import {
   type CallbackSettings,
 } from '../models/callback_settings/CallbackSettings';
 import { _getMySetting } from '../models/callback_settings/settingsStore';
-import {
-  subscriptionChipColours,
-  type ChipColours,
-  type UserProfile,
-} from '../models/user/profile';
+import type { UserProfile } from '../models/user/profile';
 import { preferences } from '../platform/preferences';
 import { useIsMounted } from '../shell/navigator';
 import { debugLog, errorText } from '../utils/debugLog';
+import { SubscriptionStatusChip } from '../widgets/SubscriptionStatusChip';
 import { Card } from '../widgets/ui/Card';
 import { colourStyle } from '../widgets/ui/colourStyle';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
@@ -67,26 +64,8 @@ const QUICK_ACCESS: readonly QuickAccess[] = [
   { title: '발송 내역', icon: MdHistory, colour: 'var(--qv-blue-500)' },
 ];
 
-function _getSubscriptionStatusText(profile: UserProfile): string {
-  return profile.getSubscriptionStatus().text;
-}
-
-function _getSubscriptionStatusColor(profile: UserProfile): ChipColours {
-  return subscriptionChipColours(profile.getSubscriptionStatus().color);
-}
-
 function _buildSubscriptionStatusChip(profile: UserProfile): ReactNode {
-  const colours = _getSubscriptionStatusColor(profile);
-  const style: CSSProperties = {
-    color: colours.text,
-    background: colours.background,
-    borderColor: colours.border,
-  };
-  return (
-    <span className={styles.chip} style={style} data-testid="subscription-chip">
-      {_getSubscriptionStatusText(profile)}
-    </span>
-  );
+  return <SubscriptionStatusChip profile={profile} size="medium" />;
 }
 
 function _buildStatusPill(

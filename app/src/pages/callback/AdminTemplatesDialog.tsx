@@ -43,17 +43,10 @@ import {
   type FileIcon,
 } from './adminTemplates';
 import styles from './AdminTemplatesDialog.module.css';
+import { previewText } from './previewText';
 import { GREEN, RED, showScreenSnackBar } from './screenSnackBar';
 
 const PURPLE = 'var(--qv-purple-600)';
-const PREVIEW_LENGTH = 80;
-
-/** The first 80 characters followed by "..." when longer; counted in code points. */
-function previewText(message: string): string {
-  const characters = Array.from(message);
-  if (characters.length <= PREVIEW_LENGTH) return message;
-  return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
-}
 
 const FILE_ICON_COMPONENTS: Record<FileIcon, IconType> = {
   pdf: MdPictureAsPdf,

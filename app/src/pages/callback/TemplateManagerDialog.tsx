@@ -12,6 +12,7 @@ import { debugLog, errorText } from '../../utils/debugLog';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
 import { ProgressRing } from '../../widgets/ui/ProgressRing';
+import { previewText } from './previewText';
 import { GREEN, RED, showScreenSnackBar } from './screenSnackBar';
 import styles from './TemplateManagerDialog.module.css';
 
@@ -37,15 +38,6 @@ export interface TemplateManagerDialogProps {
 
 interface TemplateEntry extends TemplateSummary {
   files: TemplateFile[];
-}
-
-const PREVIEW_LENGTH = 80;
-
-/** The first 80 characters followed by "..." when longer; counted in code points. */
-function previewText(content: string): string {
-  const characters = Array.from(content);
-  if (characters.length <= PREVIEW_LENGTH) return content;
-  return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
 }
 
 function summaryOf(template: TemplateSummary): TemplateSummary {

@@ -1,11 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { MdCancel, MdPause, MdPayment, MdPlayArrow } from 'react-icons/md';
 import type { UserProfile } from '../../models/user/profile';
+import { SubscriptionStatusChip } from '../../widgets/SubscriptionStatusChip';
 import { Button } from '../../widgets/ui/Button';
 import { Dialog } from '../../widgets/ui/Dialog';
 import { ProgressRing } from '../../widgets/ui/ProgressRing';
 import type { SettingsTabState } from './settingsTabState';
-import { SubscriptionStatusChip } from './SubscriptionStatusChip';
 import {
   remainingDays,
   subscriptionActionsOf,

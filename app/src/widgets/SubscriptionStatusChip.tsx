@@ -1,0 +1,33 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { subscriptionChipColours, type UserProfile } from '../models/user/profile';
+import styles from './SubscriptionStatusChip.module.css';
+
+/** How roomy the chip is: `medium` in the dashboard's membership box, `small` in dialogs. */
+export type SubscriptionChipSize = 'small' | 'medium';
+
+/** The subscription status as a small rounded chip in the colours of its colour word. */
+export function SubscriptionStatusChip({
+  profile,
+  size = 'small',
+}: {
+  profile: UserProfile;
+  size?: SubscriptionChipSize;
+}): ReactNode {
+  const status = profile.getSubscriptionStatus();
+  const colours = subscriptionChipColours(status.color);
+  const style: CSSProperties = {
+    color: colours.text,
+    background: colours.background,
+    borderColor: colours.border,
+  };
+  return (
+    <span
+      className={`${styles.chip} ${size === 'medium' ? styles.medium : styles.small}`}
+      style={style}
+      data-colour={status.color}
+      data-testid="subscription-chip"
+    >
+      {status.text}
+    </span>
+  );
+}
