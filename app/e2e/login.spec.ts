@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createAccount } from './support/account';
+import { createAccount, type Account } from './support/account';
 import { debugLog, seedPreferences, storedPreference, storedRecord, toast } from './support/app';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -30,6 +30,25 @@ async function secondPhone(browser: Browser): Promise<Page> {
     locale: 'ko-KR',
   });
   return context.newPage();
+}
+
+/**
+ * An account that logged in on the first phone (binding it), and a second phone on the login
+ * screen with that account's ID and password typed in.
+ */
+async function boundToFirstPhone(
+  page: Page,
+  browser: Browser,
+): Promise<{ account: Account; phone: Page }> {
+  const account = await createAccount();
+  await openLogin(page);
+  await fillLogin(page, account.userId, account.password);
+  await loginButton(page).click();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+  const phone = await secondPhone(browser);
+  await openLogin(phone);
+  await fillLogin(phone, account.userId, account.password);
+  return { account, phone };
 }
 
 test.describe('login form', () => {
@@ -128,16 +147,8 @@ test.describe('device binding', () => {
     page,
     browser,
   }) => {
-    const account = await createAccount();
-    await openLogin(page);
-    await fillLogin(page, account.userId, account.password);
-    await loginButton(page).click();
-    await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
-
-    const phone = await secondPhone(browser);
+    const { account, phone } = await boundToFirstPhone(page, browser);
     try {
-      await openLogin(phone);
-      await fillLogin(phone, account.userId, account.password);
       await loginButton(phone).click();
       const changed = phone.getByRole('dialog', { name: '기기 변경 감지' });
       await expect(changed).toBeVisible();
@@ -178,16 +189,8 @@ test.describe('device binding', () => {
     page,
     browser,
   }) => {
-    const account = await createAccount();
-    await openLogin(page);
-    await fillLogin(page, account.userId, account.password);
-    await loginButton(page).click();
-    await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
-
-    const phone = await secondPhone(browser);
+    const { phone } = await boundToFirstPhone(page, browser);
     try {
-      await openLogin(phone);
-      await fillLogin(phone, account.userId, account.password);
       const changed = phone.getByRole('dialog', { name: '기기 변경 감지' });
       const reset = phone.getByRole('dialog', { name: '기기 초기화' });
       for (const close of [
