@@ -17,8 +17,8 @@ import {
   templateListSchema,
   type MessageSettings,
   type PhoneType,
-} from '../models/callback_settings/CallbackSettings';
-import { _getMySetting, updateMySetting } from '../models/callback_settings/settingsStore';
+} from '../models/callbackSettings/CallbackSettings';
+import { _getMySetting, updateMySetting } from '../models/callbackSettings/settingsStore';
 import {
   readAdminTemplateReply,
   type AdminTemplate,

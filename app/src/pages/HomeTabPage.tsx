@@ -21,8 +21,8 @@ import { UserApi } from '../api/user/UserApi';
 import {
   readCallbackSettings,
   type CallbackSettings,
-} from '../models/callback_settings/CallbackSettings';
-import { _getMySetting } from '../models/callback_settings/settingsStore';
+} from '../models/callbackSettings/CallbackSettings';
+import { _getMySetting } from '../models/callbackSettings/settingsStore';
 import type { UserProfile } from '../models/user/profile';
 import { preferences } from '../platform/preferences';
 import { useIsMounted } from '../shell/navigator';

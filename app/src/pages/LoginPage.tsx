@@ -4,7 +4,7 @@ import { UserApi, type ResultMap } from '../api/user/UserApi';
 import {
   MY_SETTING_PARSE_ERROR_LOG,
   updateMySetting,
-} from '../models/callback_settings/settingsStore';
+} from '../models/callbackSettings/settingsStore';
 import { LoginRequest } from '../models/user/login';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';

@@ -16,7 +16,7 @@ import { SettingApi } from '../api/setting/SettingApi';
 import { UserApi } from '../api/user/UserApi';
 import { config } from '../config';
 import type { BillingResponse } from '../models/billing';
-import { MY_SETTING_KEY } from '../models/callback_settings/settingsStore';
+import { MY_SETTING_KEY } from '../models/callbackSettings/settingsStore';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { urlOpener } from '../platform/urlOpener';

@@ -4,7 +4,7 @@ import { UserApi } from '../api/user/UserApi';
 import {
   MY_SETTING_PARSE_ERROR_LOG,
   updateMySetting,
-} from '../models/callback_settings/settingsStore';
+} from '../models/callbackSettings/settingsStore';
 import { localNotifications } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
 import { push, type PushMessage } from '../platform/push';

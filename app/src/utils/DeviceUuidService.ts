@@ -1,7 +1,7 @@
 import {
   MY_SETTING_PARSE_ERROR_LOG,
   updateMySetting,
-} from '../models/callback_settings/settingsStore';
+} from '../models/callbackSettings/settingsStore';
 import { preferences } from '../platform/preferences';
 import { debugLog, errorText } from './debugLog';
 

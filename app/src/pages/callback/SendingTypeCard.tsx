@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import type { PhoneType } from '../../models/callback_settings/CallbackSettings';
+import type { PhoneType } from '../../models/callbackSettings/CallbackSettings';
 import { Card } from '../../widgets/ui/Card';
 import { Chip } from '../../widgets/ui/Chip';
 import styles from './SendingTypeCard.module.css';

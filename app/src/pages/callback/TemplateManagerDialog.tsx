@@ -3,7 +3,7 @@ import { MdAttachFile, MdDescription, MdInfoOutline } from 'react-icons/md';
 import { MessageApi } from '../../api/message/MessageApi';
 import { _downloadFiles } from '../../api/message/templateFiles';
 import { config } from '../../config';
-import type { TemplateSummary } from '../../models/callback_settings/CallbackSettings';
+import type { TemplateSummary } from '../../models/callbackSettings/CallbackSettings';
 import { readOwnTemplateReply, type TemplateFile } from '../../models/template/templates';
 import { preferences } from '../../platform/preferences';
 import { useIsMounted, usePage } from '../../shell/navigator';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { _downloadFiles } from '../../api/message/templateFiles';
-import { readCallbackSettings } from '../../models/callback_settings/CallbackSettings';
-import { updateMySetting, type SettingsRecord } from '../../models/callback_settings/settingsStore';
+import { readCallbackSettings } from '../../models/callbackSettings/CallbackSettings';
+import { updateMySetting, type SettingsRecord } from '../../models/callbackSettings/settingsStore';
 import type { AdminTemplate, TemplateFile } from '../../models/template/templates';
 import {
   callbackService,

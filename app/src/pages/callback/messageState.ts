@@ -1,4 +1,4 @@
-import type { MessageSettings } from '../../models/callback_settings/CallbackSettings';
+import type { MessageSettings } from '../../models/callbackSettings/CallbackSettings';
 import type { CallbackServiceSettings } from '../../platform/callbackService';
 
 /**

@@ -4,7 +4,7 @@ import { UserApi } from '../../api/user/UserApi';
 import {
   MY_SETTING_PARSE_ERROR_LOG,
   updateMySetting,
-} from '../../models/callback_settings/settingsStore';
+} from '../../models/callbackSettings/settingsStore';
 import { SignupRequest } from '../../models/user/signup';
 import { FCMService } from '../../services/FCMService';
 import { lazyPage } from '../../shell/lazyPage';
