@@ -24,6 +24,7 @@ import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/message';
 import { settingRoutes } from './routes/setting';
+import { supportRoutes } from './routes/support';
 import { userRoutes } from './routes/user';
 import { withdrawalRoutes } from './routes/withdrawal';
 import { loadSecrets } from './secrets';
@@ -152,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(settingRoutes);
   await app.register(messageRoutes);
   await app.register(adminRoutes);
+  await app.register(supportRoutes);
   await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { openInquiry } from '../src/db/support';
 import { AUTH_MESSAGES } from '../src/plugins/auth';
 import { DEVICE_A, DEVICE_B, PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
 import { build } from './helper';
@@ -18,6 +19,8 @@ interface Route {
   /** The JSON body; `{}` when not given. */
   body?: (userId: string) => Record<string, string>;
   restrictedAllowed: boolean;
+  /** Data the route needs beyond the two accounts. */
+  prepare?: (app: FastifyInstance) => void;
 }
 
 /** Every route that acts for the user its query names. */
@@ -85,6 +88,50 @@ const USER_ROUTES: Route[] = [
     restrictedAllowed: false,
   },
   {
+    name: 'support inquiries',
+    method: 'GET',
+    url: (u) => `/api/support/user/${u}/inquiries?pageNumber=1&pageSize=20`,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'new support inquiry',
+    method: 'POST',
+    url: () => '/api/support/inquiry',
+    json: true,
+    body: (u) => ({
+      userId: u,
+      userEmail: '',
+      userName: '',
+      inquiryType: 'general',
+      title: '문의',
+      content: '내용',
+      priority: 'normal',
+    }),
+    restrictedAllowed: false,
+  },
+  {
+    name: 'answers of a support inquiry',
+    method: 'GET',
+    url: (u) => `/api/support/inquiry/1/answers?userId=${u}`,
+    restrictedAllowed: false,
+    prepare(app) {
+      openInquiry(
+        app.db,
+        {
+          userId: 'alice',
+          userEmail: '',
+          userName: '',
+          inquiryType: 'general',
+          title: '문의',
+          content: '내용',
+          priority: 'normal',
+        },
+        new Date(),
+        { max: 1, windowMs: 1 },
+      );
+    },
+  },
+  {
     // Last case of its table: A's own token closes the account.
     name: 'withdraw',
     method: 'POST',
@@ -123,6 +170,7 @@ describe('authorization of user routes', () => {
   it.each(USER_ROUTES)('$name', async (route) => {
     const app = await build();
     const tokens = await twoAccounts(app);
+    route.prepare?.(app);
     const cases = [
       { who: 'no token', headers: {}, expected: LOGIN_REQUIRED },
       {
@@ -165,6 +213,7 @@ describe('authorization of user routes', () => {
   it.each([
     ['a repeated userId', '/api/user/profile?userId=bobby&userId=alice'],
     ['a userId in another case', '/api/user/profile?userId=BOBBY'],
+    ['a path naming another user', '/api/support/user/alice/inquiries?userId=bobby'],
   ])('refuses %s', async (_name, url) => {
     const app = await build();
     const { b } = await twoAccounts(app);

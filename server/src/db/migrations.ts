@@ -132,6 +132,45 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Customer support: a user's inquiries and the operators' answers, and pushes that another
+    // process (the operator tool) leaves for the running server to send. Dates are stored
+    // instants; push messages are JSON texts.
+    id: '0006_support',
+    sql: `
+      CREATE TABLE inquiries (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        user_email TEXT NOT NULL,
+        user_name TEXT NOT NULL,
+        inquiry_type TEXT NOT NULL
+          CHECK (inquiry_type IN ('general', 'technical', 'billing', 'feature', 'bug')),
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'answered', 'closed')),
+        priority TEXT NOT NULL CHECK (priority IN ('low', 'normal', 'high')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX inquiries_by_user ON inquiries (user_id, id);
+      CREATE INDEX inquiries_by_status ON inquiries (status, id);
+      CREATE TABLE inquiry_answers (
+        id INTEGER PRIMARY KEY,
+        inquiry_id INTEGER NOT NULL REFERENCES inquiries (id) ON DELETE CASCADE,
+        admin_name TEXT,
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX inquiry_answers_by_inquiry ON inquiry_answers (inquiry_id, id);
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

@@ -18,6 +18,11 @@ export function text(maxLength: number, options: { minLength?: number; pattern?:
   return Type.String({ maxLength, ...options });
 }
 
+/** Exactly one of the given texts. */
+export function oneOf<T extends string>(values: readonly T[]) {
+  return Type.Union(values.map((value) => Type.Literal(value)));
+}
+
 /** The reply of most calls: `success` and a Korean `message` for the user. */
 export const Envelope = closedObject({
   success: Type.Boolean(),
