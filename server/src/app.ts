@@ -15,6 +15,7 @@ import { demoSeedMessage, seedCommonTemplates, seedDemoAccount } from './db/seed
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
 import auth from './plugins/auth';
 import database from './plugins/database';
+import pushOutbox from './plugins/pushOutbox';
 import pushStreams from './plugins/pushStreams';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(database, { dataDir: options.dataDir });
   await app.register(auth, options.now === undefined ? {} : { now: options.now });
   await app.register(pushStreams);
+  await app.register(pushOutbox);
   const seeded = await seedDemoAccount(app.db, {
     seedDemo: options.seedDemo === true,
     demoPassword: options.demoPassword,

@@ -17,10 +17,19 @@ import {
   isAdminTemplateType,
 } from './db/templates';
 import type { TemplateFileRecord } from './db/templates';
+import {
+  INQUIRY_STATUSES,
+  answerInquiry,
+  closeInquiry,
+  inquiriesWithStatus,
+  isInquiryStatus,
+} from './db/support';
+import type { InquiryPriority, InquiryStatus, InquiryType, ListedInquiry } from './db/support';
 import { findUser, isSubscribeStatus, setMembership } from './db/users';
 import type { User } from './db/users';
 import { copyIntoStore, removeStoredFiles } from './fileStore';
 import { openDatabase } from './plugins/database';
+import { ADMIN_NAME_MAX, ANSWER_CONTENT_MAX } from './schemas/support';
 import {
   TEMPLATE_FILE_NAME_MAX,
   TEMPLATE_MESSAGE_MAX,
@@ -139,6 +148,63 @@ function withStoredFiles(
   }
 }
 
+/** Inquiries still open: not yet closed. */
+const OPEN_STATUSES: readonly InquiryStatus[] = ['pending', 'answered'];
+
+const STATUS_TEXT: Record<InquiryStatus, string> = {
+  pending: '대기중',
+  answered: '답변완료',
+  closed: '해결완료',
+};
+const TYPE_TEXT: Record<InquiryType, string> = {
+  general: '일반 문의',
+  technical: '기술 문의',
+  billing: '결제 문의',
+  feature: '기능 요청',
+  bug: '버그 신고',
+};
+const PRIORITY_TEXT: Record<InquiryPriority, string> = {
+  low: '낮음',
+  normal: '보통',
+  high: '높음',
+};
+
+/**
+ * A user's text as the terminal may print it: control characters other than line feeds and tabs
+ * (escape sequences, carriage returns) are written out as \u escapes, so an inquiry cannot
+ * rewrite what the operator's terminal shows.
+ */
+function printable(value: string): string {
+  return value.replace(
+    /[^\P{Cc}\n\t]/gu,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function inquiryLines(inquiry: ListedInquiry): string[] {
+  const contact = [inquiry.user_name, inquiry.user_email === '' ? '' : `<${inquiry.user_email}>`]
+    .filter((part) => part !== '')
+    .join(' ');
+  const head = [
+    `#${String(inquiry.id)} ${STATUS_TEXT[inquiry.status]}(${inquiry.status})`,
+    TYPE_TEXT[inquiry.inquiry_type],
+    `우선순위 ${PRIORITY_TEXT[inquiry.priority]}`,
+    contact === '' ? inquiry.user_id : `${inquiry.user_id} ${contact}`,
+    koreanIso(inquiry.created_at) ?? '',
+    `답변 ${String(inquiry.answerCount)}건`,
+  ].join(' · ');
+  const body = [`제목: ${inquiry.title}`, ...inquiry.content.split('\n')];
+  return [printable(head), ...body.map((line) => `    ${printable(line)}`)];
+}
+
+function inquiryOption(values: Values): number {
+  const value = required(values, 'inquiry');
+  if (!/^[1-9][0-9]{0,14}$/.test(value)) {
+    throw new UsageError(`--inquiry 는 문의 번호(양의 정수)여야 합니다: ${value}`);
+  }
+  return Number(value);
+}
+
 const TEMPLATE_OPTIONS: Options = {
   user: { type: 'string' },
   'mms-title': { type: 'string' },
@@ -233,6 +299,56 @@ const commands: Record<string, Command> = {
       const isRequired = values.required === true;
       const seq = publishRelease(db, { version, downloadUrl, required: isRequired, comment });
       return `릴리스를 게시했습니다: ${version} (#${String(seq)}${isRequired ? ', 필수 업데이트' : ''})`;
+    },
+  },
+  inquiries: {
+    usage: `inquiries [--status ${INQUIRY_STATUSES.join('|')}]`,
+    options: { status: { type: 'string' } },
+    run(db, values) {
+      const status = optional(values, 'status');
+      if (status !== undefined && !isInquiryStatus(status)) {
+        throw new UsageError(
+          `--status 는 ${INQUIRY_STATUSES.join(', ')} 중 하나여야 합니다: ${status}`,
+        );
+      }
+      const list = inquiriesWithStatus(db, status === undefined ? OPEN_STATUSES : [status]);
+      const what = status === undefined ? '열린 문의' : `${status} 상태의 문의`;
+      if (list.length === 0) return `${what}가 없습니다.`;
+      return [...list.flatMap(inquiryLines), `${what} ${String(list.length)}건`].join('\n');
+    },
+  },
+  answer: {
+    usage: 'answer --inquiry ID --message TEXT [--name NAME]',
+    options: { inquiry: { type: 'string' }, message: { type: 'string' }, name: { type: 'string' } },
+    run(db, values) {
+      const inquiryId = inquiryOption(values);
+      const content = withinLength(required(values, 'message'), 'message', ANSWER_CONTENT_MAX);
+      const name = optional(values, 'name');
+      const adminName =
+        name === undefined || name === '' ? null : withinLength(name, 'name', ADMIN_NAME_MAX);
+      const answered = answerInquiry(db, { inquiryId, content, adminName }, new Date());
+      if (answered === undefined) {
+        throw new UsageError(`문의를 찾을 수 없습니다: #${String(inquiryId)}`);
+      }
+      return (
+        `답변을 등록했습니다: 문의 #${String(inquiryId)} (${answered.inquiry.user_id}), ` +
+        '상태 answered. 실행 중인 서버가 사용자에게 알림을 보냅니다.'
+      );
+    },
+  },
+  close: {
+    usage: 'close --inquiry ID',
+    options: { inquiry: { type: 'string' } },
+    run(db, values) {
+      const inquiryId = inquiryOption(values);
+      const before = closeInquiry(db, inquiryId, new Date());
+      if (before === undefined) {
+        throw new UsageError(`문의를 찾을 수 없습니다: #${String(inquiryId)}`);
+      }
+      const which = `#${String(inquiryId)} (${before.user_id})`;
+      return before.status === 'closed'
+        ? `이미 종료된 문의입니다: ${which}`
+        : `문의를 종료했습니다: ${which}`;
     },
   },
 };

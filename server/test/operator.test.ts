@@ -214,6 +214,152 @@ describe('operator templates', () => {
   });
 });
 
+/** alice with a pending, an answered and a closed inquiry (#1, #2, #3), made as the client does. */
+async function inquiriesOfAlice() {
+  const dataDir = tempDir();
+  const app = await build({ dataDir, now: () => Date.parse('2026-03-01T00:00:00Z') });
+  const token = await signedIn(app, 'alice');
+  for (const [title, content] of [
+    ['문자가 안 가요', '통화 후 문자가\n가지 않습니다.'],
+    ['결제 문의', '영수증이 필요합니다.'],
+    ['\u001b[2J화면', '끝\r다시'],
+  ]) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/support/inquiry',
+      headers: bearer(token),
+      payload: {
+        userId: 'alice',
+        userEmail: '',
+        userName: '',
+        inquiryType: 'technical',
+        title,
+        content,
+        priority: 'high',
+      },
+    });
+    expect(res.json().success).toBe(true);
+  }
+  const answers = async (id: number) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: `/api/support/inquiry/${String(id)}/answers?userId=alice`,
+        headers: bearer(token),
+      })
+    ).json().data;
+  const status = (id: number) =>
+    app.db.prepare('SELECT status FROM inquiries WHERE id = ?').pluck().get(id);
+  return { app, dataDir, answers, status };
+}
+
+describe('operator support', () => {
+  it('answers an inquiry, signed by name or by the team, and marks it answered', async () => {
+    const { dataDir, answers, status } = await inquiriesOfAlice();
+    const first = operator(dataDir, 'answer', '--inquiry', '1', '--message', ' 확인 중입니다. ');
+    expect(first).toMatchObject({ status: 0, err: '' });
+    expect(first.out).toContain('답변을 등록했습니다: 문의 #1 (alice)');
+    const second = operator(
+      dataDir,
+      ...['answer', '--inquiry', '1', '--message', '해결했습니다.', '--name', '김상담'],
+    );
+    expect(second.status).toBe(0);
+    expect(status(1)).toBe('answered');
+    expect(
+      (await answers(1)).map((a: { adminName: string | null; answerContent: string }) => [
+        a.adminName,
+        a.answerContent,
+      ]),
+    ).toEqual([
+      [null, '확인 중입니다.'],
+      ['김상담', '해결했습니다.'],
+    ]);
+  });
+
+  it('closes an inquiry, and says so when it already was', async () => {
+    const { dataDir, status } = await inquiriesOfAlice();
+    expect(operator(dataDir, 'close', '--inquiry', '2')).toMatchObject({
+      status: 0,
+      out: '문의를 종료했습니다: #2 (alice)',
+    });
+    expect(status(2)).toBe('closed');
+    expect(operator(dataDir, 'close', '--inquiry', '2').out).toBe(
+      '이미 종료된 문의입니다: #2 (alice)',
+    );
+  });
+
+  it('lists the open inquiries, or those of one status, with control characters written out', async () => {
+    const { dataDir } = await inquiriesOfAlice();
+    expect(operator(dataDir, 'answer', '--inquiry', '2', '--message', '답변').status).toBe(0);
+    expect(operator(dataDir, 'close', '--inquiry', '3').status).toBe(0);
+
+    const open = operator(dataDir, 'inquiries');
+    expect(open).toMatchObject({ status: 0, err: '' });
+    expect(open.out).toBe(
+      [
+        '#1 대기중(pending) · 기술 문의 · 우선순위 높음 · alice 홍길동 <alice@example.com> · ' +
+          '2026-03-01T09:00:00+09:00 · 답변 0건',
+        '    제목: 문자가 안 가요',
+        '    통화 후 문자가',
+        '    가지 않습니다.',
+        '#2 답변완료(answered) · 기술 문의 · 우선순위 높음 · alice 홍길동 <alice@example.com> · ' +
+          '2026-03-01T09:00:00+09:00 · 답변 1건',
+        '    제목: 결제 문의',
+        '    영수증이 필요합니다.',
+        '열린 문의 2건',
+      ].join('\n'),
+    );
+    const closed = operator(dataDir, 'inquiries', '--status', 'closed');
+    expect(closed.out.split('\n').slice(1, 3)).toEqual([
+      '    제목: \\u001b[2J화면',
+      '    끝\\u000d다시',
+    ]);
+    expect([closed.out.includes('\u001b'), closed.out.includes('\r')]).toEqual([false, false]);
+    expect(operator(dataDir, 'inquiries', '--status', 'pending').out).toContain(
+      'pending 상태의 문의 1건',
+    );
+  });
+
+  it('says when there is no open inquiry', async () => {
+    const dataDir = tempDir();
+    await build({ dataDir });
+    expect(operator(dataDir, 'inquiries')).toMatchObject({
+      status: 0,
+      out: '열린 문의가 없습니다.',
+    });
+  });
+
+  it.each([
+    { argv: ['inquiries', '--status', 'open'], message: '--status 는 pending, answered, closed' },
+    { argv: ['answer', '--message', '답변'], message: '--inquiry 값을 입력해주세요.' },
+    { argv: ['answer', '--inquiry', '1'], message: '--message 값을 입력해주세요.' },
+    { argv: ['answer', '--inquiry', '0', '--message', '답'], message: '--inquiry 는 문의 번호' },
+    { argv: ['answer', '--inquiry', '1e3', '--message', '답'], message: '--inquiry 는 문의 번호' },
+    {
+      argv: ['answer', '--inquiry', '99', '--message', '답'],
+      message: '문의를 찾을 수 없습니다: #99',
+    },
+    {
+      argv: ['answer', '--inquiry', '1', '--message', '답', '--name', '가'.repeat(51)],
+      message: '--name 은 50자 이하여야 합니다.',
+    },
+    {
+      argv: ['answer', '--inquiry', '1', '--message', '가'.repeat(4001)],
+      message: '--message 은 4000자 이하여야 합니다.',
+    },
+    { argv: ['close', '--inquiry', '99'], message: '문의를 찾을 수 없습니다: #99' },
+  ])('refuses $argv and changes nothing', async ({ argv, message }) => {
+    const { app, dataDir, status } = await inquiriesOfAlice();
+    const result = operator(dataDir, ...argv);
+    expect(result).toMatchObject({ status: 2, out: '' });
+    expect(result.err).toContain(message);
+    expect([
+      status(1),
+      app.db.prepare('SELECT COUNT(*) FROM inquiry_answers').pluck().get(),
+    ]).toEqual(['pending', 0]);
+  });
+});
+
 describe('operator release', () => {
   it('publishes a release that the update check serves', async () => {
     const dataDir = tempDir();
