@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { openInquiry } from '../src/db/support';
 import { AUTH_MESSAGES } from '../src/plugins/auth';
 import { DEVICE_A, DEVICE_B, PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
 import { build } from './helper';
+import { createInquiry, inquiryBody } from './inquiries';
 
 const LOGIN_REQUIRED = {
   status: 401,
@@ -19,11 +19,11 @@ interface Route {
   /** The JSON body; `{}` when not given. */
   body?: (userId: string) => Record<string, string>;
   restrictedAllowed: boolean;
-  /** Data the route needs beyond the two accounts. */
-  prepare?: (app: FastifyInstance) => void;
+  /** Data of A's that the route needs, made with A's token. */
+  prepare?: (app: FastifyInstance, token: string) => Promise<unknown>;
 }
 
-/** Every route that acts for the user its query names. */
+/** Every route that acts for the user its path, query or body names. */
 const USER_ROUTES: Route[] = [
   {
     name: 'profile',
@@ -98,15 +98,7 @@ const USER_ROUTES: Route[] = [
     method: 'POST',
     url: () => '/api/support/inquiry',
     json: true,
-    body: (u) => ({
-      userId: u,
-      userEmail: '',
-      userName: '',
-      inquiryType: 'general',
-      title: '문의',
-      content: '내용',
-      priority: 'normal',
-    }),
+    body: (u) => inquiryBody(u),
     restrictedAllowed: false,
   },
   {
@@ -114,22 +106,7 @@ const USER_ROUTES: Route[] = [
     method: 'GET',
     url: (u) => `/api/support/inquiry/1/answers?userId=${u}`,
     restrictedAllowed: false,
-    prepare(app) {
-      openInquiry(
-        app.db,
-        {
-          userId: 'alice',
-          userEmail: '',
-          userName: '',
-          inquiryType: 'general',
-          title: '문의',
-          content: '내용',
-          priority: 'normal',
-        },
-        new Date(),
-        { max: 1, windowMs: 1 },
-      );
-    },
+    prepare: (app, token) => createInquiry(app, token, inquiryBody('alice')),
   },
   {
     // Last case of its table: A's own token closes the account.
@@ -170,7 +147,7 @@ describe('authorization of user routes', () => {
   it.each(USER_ROUTES)('$name', async (route) => {
     const app = await build();
     const tokens = await twoAccounts(app);
-    route.prepare?.(app);
+    await route.prepare?.(app, tokens.a);
     const cases = [
       { who: 'no token', headers: {}, expected: LOGIN_REQUIRED },
       {

@@ -10,6 +10,7 @@ import { FILES_FOLDER, storedFilePath } from '../src/fileStore';
 import { operatorDataDir } from '../src/operator';
 import { bearer, signedIn } from './accounts';
 import { build, tempDir } from './helper';
+import { createInquiry, inquiryBody } from './inquiries';
 import { operator, operatorIn, sourceFiles } from './operatorRun';
 
 describe('operator membership', () => {
@@ -219,25 +220,12 @@ async function inquiriesOfAlice() {
   const dataDir = tempDir();
   const app = await build({ dataDir, now: () => Date.parse('2026-03-01T00:00:00Z') });
   const token = await signedIn(app, 'alice');
-  for (const [title, content] of [
+  for (const [title = '', content = ''] of [
     ['문자가 안 가요', '통화 후 문자가\n가지 않습니다.'],
     ['결제 문의', '영수증이 필요합니다.'],
     ['\u001b[2J화면', '끝\r다시'],
   ]) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/support/inquiry',
-      headers: bearer(token),
-      payload: {
-        userId: 'alice',
-        userEmail: '',
-        userName: '',
-        inquiryType: 'technical',
-        title,
-        content,
-        priority: 'high',
-      },
-    });
+    const res = await createInquiry(app, token, inquiryBody('alice', { title, content }));
     expect(res.json().success).toBe(true);
   }
   const answers = async (id: number) =>

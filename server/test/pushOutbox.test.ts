@@ -6,6 +6,7 @@ import type { PushMessage } from '../src/schemas/push';
 import { bearer, signedIn } from './accounts';
 import { openStream } from './eventStream';
 import { build, listen, tempDir } from './helper';
+import { createInquiry, inquiryBody } from './inquiries';
 import { operator } from './operatorRun';
 
 const TOKEN_A = 'a1'.repeat(32);
@@ -66,20 +67,14 @@ describe('the push outbox', () => {
       url: `/api/user/setUserToken?userId=alice&token=${pushToken}`,
       headers: bearer(token),
     });
-    const created = await app.inject({
-      method: 'POST',
-      url: '/api/support/inquiry',
-      headers: bearer(token),
-      payload: {
-        userId: 'alice',
-        userEmail: '',
-        userName: '',
-        inquiryType: 'bug',
+    const created = await createInquiry(
+      app,
+      token,
+      inquiryBody('alice', {
         title: '저장이 안 돼요',
         content: '설정 저장 버튼이 동작하지 않습니다.',
-        priority: 'normal',
-      },
-    });
+      }),
+    );
     const { inquiryId } = created.json().data;
     const events = await openStream(base, pushToken);
 

@@ -14,31 +14,9 @@ import {
   tokenOf,
 } from './accounts';
 import { build } from './helper';
+import { createInquiry, inquiryBody } from './inquiries';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** The create body exactly as the client sends it: seven texts, name and e-mail left empty. */
-function inquiryBody(userId: string, overrides: Record<string, string> = {}) {
-  return {
-    userId,
-    userEmail: '',
-    userName: '',
-    inquiryType: 'technical',
-    title: '앱이 멈춰요',
-    content: '통화 후 문자가 가지 않습니다.',
-    priority: 'high',
-    ...overrides,
-  };
-}
-
-function create(app: FastifyInstance, token: string, body: Record<string, string>) {
-  return app.inject({
-    method: 'POST',
-    url: '/api/support/inquiry',
-    headers: { ...bearer(token), 'content-type': 'application/json', accept: 'application/json' },
-    payload: JSON.stringify(body),
-  });
-}
 
 function list(
   app: FastifyInstance,
@@ -91,7 +69,7 @@ describe('creating and listing inquiries', () => {
     const app = await build({ now: clock.now });
     const token = await signedIn(app, 'alice');
 
-    const res = await create(app, token, inquiryBody('alice', { title: '  앱이 멈춰요 ' }));
+    const res = await createInquiry(app, token, inquiryBody('alice', { title: '  앱이 멈춰요 ' }));
     expect(res.statusCode).toBe(200);
     const inquiry = {
       inquiryId: expect.any(Number),
@@ -120,7 +98,7 @@ describe('creating and listing inquiries', () => {
   it('keeps a name and e-mail that the request does carry', async () => {
     const app = await build();
     const token = await signedIn(app, 'alice');
-    const res = await create(
+    const res = await createInquiry(
       app,
       token,
       inquiryBody('alice', { userName: '김철수', userEmail: 'kim@example.com' }),
@@ -172,7 +150,7 @@ describe('creating and listing inquiries', () => {
     const signup = await signUp(app, signupFields('team/kim'));
     expect(signup.statusCode).toBe(200);
     const token = await tokenOf(await login(app, 'team/kim'));
-    await create(app, token, inquiryBody('team/kim'));
+    await createInquiry(app, token, inquiryBody('team/kim'));
     const res = await list(app, token, 'team/kim');
     expect(res.statusCode).toBe(200);
     expect(res.json().data.inquiries.map((i: { userId: string }) => i.userId)).toEqual([
@@ -184,8 +162,8 @@ describe('creating and listing inquiries', () => {
     const app = await build();
     const alice = await signedIn(app, 'alice');
     const bobby = await signedIn(app, 'bobby');
-    await create(app, alice, inquiryBody('alice', { title: 'A의 문의' }));
-    await create(app, bobby, inquiryBody('bobby', { title: 'B의 문의' }));
+    await createInquiry(app, alice, inquiryBody('alice', { title: 'A의 문의' }));
+    await createInquiry(app, bobby, inquiryBody('bobby', { title: 'B의 문의' }));
     const titles = (await list(app, bobby, 'bobby'))
       .json()
       .data.inquiries.map((i: { title: string }) => i.title);
@@ -213,7 +191,7 @@ describe('limits of an inquiry', () => {
   ])('$name', async ({ fields, message }) => {
     const app = await build();
     const token = await signedIn(app, 'alice');
-    const res = await create(app, token, inquiryBody('alice', fields));
+    const res = await createInquiry(app, token, inquiryBody('alice', fields));
     expect(res.statusCode).toBe(200);
     if (message === undefined) {
       expect(res.json()).toMatchObject({ success: true, data: { title: TITLE, content: CONTENT } });
@@ -250,17 +228,17 @@ describe('limits of an inquiry', () => {
     const alice = await signedIn(app, 'alice');
     const bobby = await signedIn(app, 'bobby');
     for (let i = 0; i < INQUIRY_LIMIT.max; i += 1) {
-      expect((await create(app, alice, inquiryBody('alice'))).json().success).toBe(true);
+      expect((await createInquiry(app, alice, inquiryBody('alice'))).json().success).toBe(true);
       clock.advance(60 * 1000);
     }
-    const refused = await create(app, alice, inquiryBody('alice'));
+    const refused = await createInquiry(app, alice, inquiryBody('alice'));
     expect(refused.statusCode).toBe(200);
     expect(refused.json()).toEqual({ success: false, message: SUPPORT_MESSAGES.tooMany });
-    expect((await create(app, bobby, inquiryBody('bobby'))).json().success).toBe(true);
+    expect((await createInquiry(app, bobby, inquiryBody('bobby'))).json().success).toBe(true);
     // An hour after the first one, one place is free again.
     clock.advance(HOUR_MS - INQUIRY_LIMIT.max * 60 * 1000 + 1);
-    expect((await create(app, alice, inquiryBody('alice'))).json().success).toBe(true);
-    expect((await create(app, alice, inquiryBody('alice'))).json().success).toBe(false);
+    expect((await createInquiry(app, alice, inquiryBody('alice'))).json().success).toBe(true);
+    expect((await createInquiry(app, alice, inquiryBody('alice'))).json().success).toBe(false);
   });
 });
 
@@ -269,7 +247,7 @@ describe('answers of an inquiry', () => {
     const clock = manualClock(Date.parse('2025-03-05T00:30:00Z'));
     const app = await build({ now: clock.now });
     const token = await signedIn(app, 'alice');
-    const { inquiryId } = (await create(app, token, inquiryBody('alice'))).json().data;
+    const { inquiryId } = (await createInquiry(app, token, inquiryBody('alice'))).json().data;
 
     const none = await answers(app, token, inquiryId, 'alice');
     expect(none.json()).toEqual({ success: true, message: SUPPORT_MESSAGES.answers, data: [] });
@@ -322,7 +300,7 @@ describe('answers of an inquiry', () => {
     const app = await build();
     const alice = await signedIn(app, 'alice');
     const bobby = await signedIn(app, 'bobby');
-    const { inquiryId } = (await create(app, alice, inquiryBody('alice'))).json().data;
+    const { inquiryId } = (await createInquiry(app, alice, inquiryBody('alice'))).json().data;
     answerInquiry(app.db, { inquiryId, content: '비밀 답변', adminName: null }, new Date());
     const notFound = { success: false, message: SUPPORT_MESSAGES.notFound };
     for (const id of [inquiryId, inquiryId + 100]) {
@@ -351,7 +329,7 @@ describe('support data and account withdrawal', () => {
       ['alice', alice],
       ['bobby', bobby],
     ] as const) {
-      const { inquiryId } = (await create(app, token, inquiryBody(userId))).json().data;
+      const { inquiryId } = (await createInquiry(app, token, inquiryBody(userId))).json().data;
       answerInquiry(app.db, { inquiryId, content: '답변', adminName: null }, new Date());
     }
     const res = await app.inject({
