@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type * as AppApiModule from '../api/common/AppApi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { AppInfo, AppInfoResponse, type AppInfoMap } from '../models/app';
@@ -13,11 +14,16 @@ const { getAppInfo, version, canOpen, open } = vi.hoisted(() => ({
   open: vi.fn<(url: string) => Promise<void>>(),
 }));
 
-vi.mock('../api/common/AppApi', () => ({
-  AppApi: class {
-    getAppInfo = getAppInfo;
-  },
-}));
+// The replies as records, read by the real reading rule.
+vi.mock('../api/common/AppApi', async (importOriginal) => {
+  const real = await importOriginal<typeof AppApiModule>();
+  return {
+    ...real,
+    AppApi: class {
+      getAppInfo = async () => real.appInfoResultOf(await getAppInfo());
+    },
+  };
+});
 vi.mock('../platform/appInfo', () => ({ appInfo: { version } }));
 vi.mock('../platform/urlOpener', () => ({ urlOpener: { canOpen, open } }));
 

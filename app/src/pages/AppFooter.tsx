@@ -11,7 +11,6 @@ import { AppApi } from '../api/common/AppApi';
 import { config } from '../config';
 import { appInfo } from '../platform/appInfo';
 import { urlOpener } from '../platform/urlOpener';
-import { lazyPage } from '../shell/lazyPage';
 import { navigatorKey, useIsMounted } from '../shell/navigator';
 import { showDialog } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
@@ -19,11 +18,6 @@ import { Button } from '../widgets/ui/Button';
 import { Dialog } from '../widgets/ui/Dialog';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import styles from './AppFooter.module.css';
-
-const TermsPage = lazyPage(() => import('./TermsPage').then((m) => m.TermsPage));
-const RefundPage = lazyPage(() => import('./RefundPage').then((m) => m.RefundPage));
-const PrivacyPage = lazyPage(() => import('./PrivacyPage').then((m) => m.PrivacyPage));
-const WithdrawalPage = lazyPage(() => import('./WithdrawalPage').then((m) => m.WithdrawalPage));
 
 const APP_ICON = '/assets/images/favicon.ico';
 const BLUE = 'var(--qv-blue-600)';
@@ -160,19 +154,19 @@ function _buildPolicyLink(label: string, onTap: () => void): ReactNode {
 }
 
 function _showTermsOfService(): void {
-  void navigatorKey.push(<TermsPage />, { name: 'TermsPage' });
+  void navigatorKey.push('TermsPage');
 }
 
 function _showRefundPolicy(): void {
-  void navigatorKey.push(<RefundPage />, { name: 'RefundPage' });
+  void navigatorKey.push('RefundPage');
 }
 
 function _showPrivacyPolicy(): void {
-  void navigatorKey.push(<PrivacyPage />, { name: 'PrivacyPage' });
+  void navigatorKey.push('PrivacyPage');
 }
 
 function _showWithdrawal(): void {
-  void navigatorKey.push(<WithdrawalPage />, { name: 'WithdrawalPage' });
+  void navigatorKey.push('WithdrawalPage');
 }
 
 const LINKS: readonly [string, () => void][] = [
@@ -237,13 +231,11 @@ export function AppFooter(): ReactNode {
     try {
       const response = await appApi.getAppInfo();
       if (!isMounted()) return;
-      const data = response.data;
-      if (!response.success || data === null) {
-        _showErrorDialog(
-          response.message !== '' ? response.message : '버전 확인 중 오류가 발생했습니다.',
-        );
+      if (!response.ok) {
+        _showErrorDialog(response.message || '버전 확인 중 오류가 발생했습니다.');
         return;
       }
+      const data = response.data;
       const latest = data.version ?? version;
       const isRequired = data.isrequired === 'Y' || data.isrequired === 'true';
       if (_isVersionNewer(latest, version)) {

@@ -1,19 +1,27 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultMap } from '../api/message/MessageApi';
+import type { ResultMap } from '../api/common/ApiResult';
+import type * as MessageApiModule from '../api/message/MessageApi';
 import type { CommonTemplate } from '../models/template/templates';
 import { NavigatorView, navigatorKey } from '../shell/navigator';
+import { routes } from '../shell/routes';
 import { DefaultTemplatePage } from './DefaultTemplatePage';
 
 const { getCommMessageList } = vi.hoisted(() => ({
   getCommMessageList: vi.fn<(userId: string, type: 'CALLBACK' | 'MISSED') => Promise<ResultMap>>(),
 }));
 
-vi.mock('../api/message/MessageApi', () => ({
-  MessageApi: class {
-    getCommMessageList = getCommMessageList;
-  },
-}));
+// The server's reply maps, read by the real reply reader.
+vi.mock('../api/message/MessageApi', async (importOriginal) => {
+  const real = await importOriginal<typeof MessageApiModule>();
+  return {
+    ...real,
+    MessageApi: class {
+      getCommMessageList = async (...args: Parameters<typeof getCommMessageList>) =>
+        real.commonTemplatesOf(await getCommMessageList(...args));
+    },
+  };
+});
 
 /** One library element as the server sends it. */
 function serverTemplate(templateId: unknown, title: string, content: string) {
@@ -186,11 +194,9 @@ describe('result of the page', () => {
     getCommMessageList.mockResolvedValue({ success: 'success', message });
     render(<NavigatorView initial={() => <p>설정 화면</p>} />);
     let result: Promise<CommonTemplate | undefined> | undefined;
+    await routes.DefaultTemplatePage.loader.load();
     act(() => {
-      result = navigatorKey.push<CommonTemplate>(
-        <DefaultTemplatePage userId="kim01" isMissedCall />,
-        { name: 'DefaultTemplatePage' },
-      );
+      result = navigatorKey.push('DefaultTemplatePage', { userId: 'kim01', isMissedCall: true });
     });
     if (result === undefined) throw new Error('page not pushed');
     await loaded();

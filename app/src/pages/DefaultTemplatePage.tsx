@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { MdInfoOutline } from 'react-icons/md';
 import { MessageApi } from '../api/message/MessageApi';
-import { readCommonTemplateReply, type CommonTemplate } from '../models/template/templates';
+import type { CommonTemplate } from '../models/template/templates';
 import { useIsMounted, usePage } from '../shell/navigator';
 import { debugLog, errorText } from '../utils/debugLog';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { colourStyle } from '../widgets/ui/colourStyle';
-import { previewText } from './callback/previewText';
+import { TemplateCard } from '../widgets/TemplateCard';
 import styles from './DefaultTemplatePage.module.css';
 
 export interface DefaultTemplatePageProps {
@@ -29,7 +29,7 @@ const LOAD_FAILED = '데이터를 불러오지 못했습니다.';
  * "적용" closes the page with the chosen template, the back arrow closes it with nothing.
  */
 export function DefaultTemplatePage({ userId, isMissedCall }: DefaultTemplatePageProps): ReactNode {
-  const { pop } = usePage();
+  const { pop } = usePage<CommonTemplate>();
   const isMounted = useIsMounted();
   const [templates, setTemplates] = useState<readonly CommonTemplate[]>([]);
   const [selectedTemplate, setSelectedTemplate] = useState<CommonTemplate | null>(null);
@@ -47,17 +47,14 @@ export function DefaultTemplatePage({ userId, isMissedCall }: DefaultTemplatePag
           userId,
           isMissedCall ? 'MISSED' : 'CALLBACK',
         );
-        if (!isMounted()) return;
-        const result = readCommonTemplateReply(reply);
-        if (result.failed) failure = result.error;
-        else list = result.templates;
+        if (reply.ok) list = reply.data;
+        else failure = reply.message;
       } catch (caught) {
-        // A template list of the wrong shape (or a call that broke its promise not to throw):
-        // nothing of the reply is shown, the user reads the usual failure text.
-        if (!isMounted()) return;
+        // A call that broke its promise not to throw: the user reads the usual failure text.
         debugLog(`예시 템플릿 불러오기 오류: ${errorText(caught)}`);
         failure = LOAD_FAILED;
       }
+      if (!isMounted()) return;
       setTemplates(list);
       setError(failure);
       setLoading(false);
@@ -113,33 +110,25 @@ export function DefaultTemplatePage({ userId, isMissedCall }: DefaultTemplatePag
   }
 
   function buildCard(template: CommonTemplate): ReactNode {
-    const selected = isSelected(template);
     return (
-      <button
-        type="button"
-        className={`${styles.card} ${selected ? styles.cardSelected : ''}`}
-        aria-pressed={selected}
-        onClick={() => toggle(template)}
-      >
-        <span className={styles.cardHeader}>
-          <span className={styles.iconSquare} aria-hidden>
-            {template.icon}
-          </span>
-          <span className={styles.titles}>
-            <span className={styles.title}>{template.title}</span>
-            <span className={styles.hint}>탭하여 미리보기</span>
-          </span>
-          {selected && <span className={styles.badge}>선택됨</span>}
-        </span>
-        {selected ? (
-          <span className={styles.preview}>
-            <span className={styles.previewHeading}>템플릿 미리보기</span>
-            <span className={styles.previewText}>{template.content}</span>
-          </span>
-        ) : (
-          <span className={styles.excerpt}>{previewText(template.content)}</span>
-        )}
-      </button>
+      <TemplateCard
+        className={styles.card}
+        selected={isSelected(template)}
+        onToggle={() => toggle(template)}
+        tapHint={false}
+        header={
+          <>
+            <span className={styles.iconSquare} aria-hidden>
+              {template.icon}
+            </span>
+            <span className={styles.titles}>
+              <span className={styles.title}>{template.title}</span>
+              <span className={styles.hint}>탭하여 미리보기</span>
+            </span>
+          </>
+        }
+        message={template.content}
+      />
     );
   }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
+import type * as UserApiModule from '../api/user/UserApi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile, UserProfileResponse, type UserProfileFields } from '../models/user/profile';
 import { preferences } from '../platform/preferences';
@@ -10,11 +11,17 @@ const api = vi.hoisted(() => ({
   getUserProfile: vi.fn<(userId: string) => Promise<UserProfileResponse>>(),
 }));
 
-vi.mock('../api/user/UserApi', () => ({
-  UserApi: class {
-    getUserProfile = api.getUserProfile;
-  },
-}));
+// The replies as records, read by the real reading rule.
+vi.mock('../api/user/UserApi', async (importOriginal) => {
+  const real = await importOriginal<typeof UserApiModule>();
+  return {
+    ...real,
+    UserApi: class {
+      getUserProfile = async (...args: Parameters<typeof api.getUserProfile>) =>
+        real.profileResultOf(await api.getUserProfile(...args));
+    },
+  };
+});
 
 const DAY_MS = 86_400_000;
 
@@ -196,7 +203,7 @@ describe('profile card', () => {
         name: '김철수님',
         chip: '구독 중',
         chipColours: ['#15803D', '#DCFCE7', '#16A34A'],
-        remaining: ['30일 남음', 'var(--qv-orange-500)'],
+        remaining: ['30일 남음', 'orange'],
         period: '2025.01.01 ~ ',
       },
     ],
@@ -207,7 +214,7 @@ describe('profile card', () => {
         name: '김철수님',
         chip: '취소 대기중',
         chipColours: ['#B45309', '#FEF3C7', '#D97706'],
-        remaining: ['31일 남음', 'var(--qv-green-500)'],
+        remaining: ['31일 남음', 'green'],
         period: '2025.01.01 ~ ',
       },
     ],
@@ -222,7 +229,7 @@ describe('profile card', () => {
         name: '김철수님',
         chip: '구독 취소',
         chipColours: ['#DC2626', '#FEE2E2', '#DC2626'],
-        remaining: ['만료됨', 'var(--qv-red-500)'],
+        remaining: ['만료됨', 'red'],
         period: '2024.12.31 ~ ',
       },
     ],
@@ -256,7 +263,7 @@ describe('profile card', () => {
       expect(remaining).toBeNull();
       expect(within(card).queryByText('남은 기간')).toBeNull();
     } else {
-      expect([remaining?.textContent, remaining?.style.color]).toEqual(expected.remaining);
+      expect([remaining?.textContent, remaining?.dataset.tone]).toEqual(expected.remaining);
       expect(within(card).getByText('남은 기간')).toBeTruthy();
     }
     expect(within(card).getByTestId('membership-period').textContent).toMatch(

@@ -23,15 +23,15 @@ import {
   type CallbackSettings,
 } from '../models/callbackSettings/CallbackSettings';
 import { _getMySetting } from '../models/callbackSettings/settingsStore';
+import { currentUserId } from '../models/session';
 import type { UserProfile } from '../models/user/profile';
-import { preferences } from '../platform/preferences';
 import { useIsMounted } from '../shell/navigator';
 import { debugLog, errorText } from '../utils/debugLog';
 import { SubscriptionStatusChip } from '../widgets/SubscriptionStatusChip';
 import { Card } from '../widgets/ui/Card';
 import { colourStyle } from '../widgets/ui/colourStyle';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
-import { REMAINING_DAYS_COLOURS, remainingDaysDisplay } from './dashboard/membershipDisplay';
+import { RemainingDays } from '../widgets/RemainingDays';
 import { PULL_THRESHOLD, usePullToRefresh } from './dashboard/usePullToRefresh';
 import styles from './HomeTabPage.module.css';
 
@@ -103,7 +103,7 @@ function _buildQuickAccessCard({ title, icon: Icon, colour }: QuickAccess): Reac
 
 async function readUserId(): Promise<string> {
   try {
-    return (await preferences.getString('userId')) ?? '';
+    return await currentUserId();
   } catch (error) {
     debugLog(`프로필 로딩 오류: ${errorText(error)}`);
     return '';
@@ -114,7 +114,7 @@ async function readUserId(): Promise<string> {
 async function fetchProfile(userId: string): Promise<UserProfile | null> {
   try {
     const response = await new UserApi().getUserProfile(userId);
-    return response.success ? response.data : null;
+    return response.ok ? response.data : null;
   } catch (error) {
     debugLog(`프로필 로딩 오류: ${errorText(error)}`);
     return null;
@@ -123,7 +123,6 @@ async function fetchProfile(userId: string): Promise<UserProfile | null> {
 
 function ProfileCard({ profile }: { profile: UserProfile }): ReactNode {
   const days = profile.getMembershipDaysRemaining();
-  const remaining = days === null ? null : remainingDaysDisplay(days);
   return (
     <Card className={styles.profileCard} padding={20} data-testid="profile-card">
       <p className={styles.greeting}>안녕하세요! 👋</p>
@@ -133,18 +132,17 @@ function ProfileCard({ profile }: { profile: UserProfile }): ReactNode {
           <span className={styles.caption}>멤버십 상태</span>
           {_buildSubscriptionStatusChip(profile)}
         </div>
-        {remaining !== null && (
+        {days !== null && (
           <>
             <span className={styles.divider} aria-hidden />
             <div className={styles.membershipColumn}>
               <span className={styles.caption}>남은 기간</span>
-              <span
+              <RemainingDays
+                days={days}
+                form="long"
                 className={styles.remaining}
-                style={{ color: REMAINING_DAYS_COLOURS[remaining.band] }}
                 data-testid="remaining-days"
-              >
-                {remaining.text}
-              </span>
+              />
             </div>
           </>
         )}

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { ResultMap } from '../api/user/UserApi';
+import type { ApiResult } from '../api/common/ApiResult';
 import { LoginResponse, type LoginRequest } from '../models/user/login';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
@@ -11,9 +11,9 @@ import { ToastService } from '../utils/ToastService';
 import { LoginPage } from './LoginPage';
 
 const api = vi.hoisted(() => ({
-  login: vi.fn<(request: LoginRequest) => Promise<LoginResponse>>(),
-  setUserToken: vi.fn<(userId: string, token: string) => Promise<ResultMap>>(),
-  setUserUUID: vi.fn<(userId: string, uuid: string) => Promise<ResultMap>>(),
+  login: vi.fn<(request: LoginRequest) => Promise<ApiResult<LoginResponse>>>(),
+  setUserToken: vi.fn<(userId: string, token: string) => Promise<ApiResult<undefined>>>(),
+  setUserUUID: vi.fn<(userId: string, uuid: string) => Promise<ApiResult<undefined>>>(),
 }));
 const push = vi.hoisted(() => ({
   initialize: vi.fn<() => Promise<void>>(),
@@ -42,14 +42,22 @@ function storedRecord(): unknown {
   return JSON.parse(stored('mySetting') ?? 'null');
 }
 
-function reply(fields: { status: boolean; message?: string; uuid?: string | null }): LoginResponse {
-  return new LoginResponse({
-    status: fields.status,
+function reply(fields: {
+  status: boolean;
+  message?: string;
+  uuid?: string | null;
+}): ApiResult<LoginResponse> {
+  if (!fields.status) return { ok: false, message: fields.message ?? '' };
+  const response = new LoginResponse({
+    status: true,
     message: fields.message ?? '',
     uuid: fields.uuid ?? null,
-    token: fields.status ? SESSION_TOKEN : null,
+    token: SESSION_TOKEN,
   });
+  return { ok: true, data: response };
 }
+
+const ACCEPTED: ApiResult<undefined> = { ok: true, data: undefined };
 
 function type(label: string, text: string): void {
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -82,7 +90,7 @@ beforeEach(async () => {
   await preferences.reload();
   push.initialize.mockResolvedValue(undefined);
   push.getToken.mockResolvedValue(PUSH_TOKEN);
-  api.setUserToken.mockResolvedValue({ success: true });
+  api.setUserToken.mockResolvedValue(ACCEPTED);
   success = vi.spyOn(ToastService, 'success').mockImplementation(() => undefined);
   error = vi.spyOn(ToastService, 'error').mockImplementation(() => undefined);
   replaceAll = vi.spyOn(navigatorKey, 'replaceAll').mockImplementation(() => undefined);
@@ -184,7 +192,7 @@ describe('login', () => {
   });
 
   it('disables the button while a login runs', async () => {
-    let answer: (response: LoginResponse) => void = () => undefined;
+    let answer: (response: ApiResult<LoginResponse>) => void = () => undefined;
     api.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await loginAs('kim', 'pw');
     // The label gives way to the ring, and the button takes no taps.
@@ -231,7 +239,7 @@ describe('device binding', () => {
 
   it('a successful reset rebinds the account, records the identifier and stays on the form', async () => {
     await reachDeviceChanged();
-    api.setUserUUID.mockResolvedValue({ success: true });
+    api.setUserUUID.mockResolvedValue(ACCEPTED);
     // Written meanwhile by someone else: the reset must not lose it.
     await preferences.setString('mySetting', JSON.stringify({ uuid: 'push', fcm_token: 'f' }));
     fireEvent.click(await dialogButton('기기 변경 감지', '기기 초기화'));
@@ -248,9 +256,9 @@ describe('device binding', () => {
     expect(screen.getByLabelText('아이디')).toHaveProperty('value', ' kim ');
   });
 
-  it.each<[string, ResultMap, string]>([
-    ['with a message', { success: false, message: '권한 없음' }, '권한 없음'],
-    ['without a message', { success: false }, 'UUID 업데이트에 실패했습니다.'],
+  it.each<[string, ApiResult<undefined>, string]>([
+    ['with a message', { ok: false, message: '권한 없음' }, '권한 없음'],
+    ['without a message', { ok: false, message: '' }, 'UUID 업데이트에 실패했습니다.'],
   ])('a refused reset %s shows it and leaves mySetting alone', async (_name, result, shown) => {
     await reachDeviceChanged();
     api.setUserUUID.mockResolvedValue(result);
@@ -285,7 +293,7 @@ describe('sign-up', () => {
     fireEvent.click(screen.getByRole('button', { name: '회원가입' }));
     await waitFor(() => expect(pushed).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(success.mock.calls.map(([m]) => m)).toEqual(toasts));
-    expect(pushed.mock.calls[0]?.[1]).toEqual({ name: 'SignupDialog' });
+    expect(pushed.mock.calls[0]).toEqual(['SignupDialog']);
     expect(screen.getByLabelText('아이디')).toHaveProperty('value', 'kim');
   });
 });

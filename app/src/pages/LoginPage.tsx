@@ -1,15 +1,13 @@
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { MdLock, MdPerson, MdRefresh, MdWarning } from 'react-icons/md';
-import { UserApi, type ResultMap } from '../api/user/UserApi';
+import { UserApi } from '../api/user/UserApi';
 import {
   MY_SETTING_PARSE_ERROR_LOG,
   updateMySetting,
 } from '../models/callbackSettings/settingsStore';
+import { keepSessionToken, logIn } from '../models/session';
 import { LoginRequest } from '../models/user/login';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
 import { FCMService } from '../services/FCMService';
-import { lazyPage } from '../shell/lazyPage';
 import { navigatorKey, useIsMounted } from '../shell/navigator';
 import { askQuestion } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
@@ -19,11 +17,6 @@ import { Button } from '../widgets/ui/Button';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
 import styles from './LoginPage.module.css';
-
-const MainPage = lazyPage(() => import('../shell/MainPage').then((m) => m.MainPage));
-const SignupDialog = lazyPage(() =>
-  import('../widgets/signup/SignupDialog').then((m) => m.SignupDialog),
-);
 
 const ORANGE = 'var(--qv-orange-500)';
 const RED = 'var(--qv-red-500)';
@@ -35,18 +28,6 @@ interface FieldErrors {
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The "message" of a result map when it is a text, else the empty text. */
-function messageOf(result: ResultMap): string {
-  return typeof result.message === 'string' ? result.message : '';
-}
-
-/** Keeps the session token of a login reply in the secure store (never in `mySetting`). */
-async function keepSessionToken(token: string | null): Promise<void> {
-  // A reply without a token must not leave an earlier session's token in use.
-  if (token === null || token === '') await secureStore.clearSessionToken();
-  else await secureStore.setSessionToken(token);
 }
 
 /** The login screen: account ID and password, device binding, then the main shell. */
@@ -87,8 +68,8 @@ export function LoginPage(): ReactNode {
       if (token === null || userId === '') return;
       const result = await userApi.setUserToken(userId, token);
       // The token itself never reaches the log.
-      if (result.success === true) debugLog('FCM 토큰 업데이트 성공: ');
-      else debugLog(`FCM 토큰 업데이트 실패: ${messageOf(result)}`);
+      if (result.ok) debugLog('FCM 토큰 업데이트 성공: ');
+      else debugLog(`FCM 토큰 업데이트 실패: ${result.message}`);
     } catch (error) {
       debugLog(`FCM 토큰 업데이트 오류: ${errorText(error)}`);
     }
@@ -106,13 +87,13 @@ export function LoginPage(): ReactNode {
       const uuid = await DeviceUuidService.getOrCreateDeviceUuid();
       const result = await userApi.setUserUUID(userId, uuid);
       await _updateFcmToken(userId);
-      if (result.success === true) {
+      if (result.ok) {
         // Only "uuid" changes; the record is re-read so that what others wrote meanwhile stays.
         await updateMySetting((record) => ({ ...record, uuid }), { parseErrorLog: null });
         if (isMounted()) ToastService.success('기기가 초기화되었습니다. 다시 로그인해주세요.');
         debugLog(`기기 UUID 초기화 완료: ${uuid}`);
       } else {
-        const message = messageOf(result) || 'UUID 업데이트에 실패했습니다.';
+        const message = result.message || 'UUID 업데이트에 실패했습니다.';
         if (isMounted()) ToastService.error(message);
         debugLog(`기기 UUID 업데이트 실패: ${message}`);
       }
@@ -187,12 +168,13 @@ export function LoginPage(): ReactNode {
         ToastService.error('기기 UUID를 가져올 수 없습니다.');
         return;
       }
-      const response = await userApi.login(new LoginRequest({ userId, password, uuid }));
+      const reply = await userApi.login(new LoginRequest({ userId, password, uuid }));
       if (!isMounted()) return;
-      if (!response.status) {
-        ToastService.error(response.message);
+      if (!reply.ok) {
+        ToastService.error(reply.message);
         return;
       }
+      const response = reply.data;
       // Before the device check: the restricted token of a mismatch is what authorises a reset.
       await keepSessionToken(response.token);
 
@@ -208,10 +190,9 @@ export function LoginPage(): ReactNode {
       ToastService.success('환영합니다!');
       await wait(500);
       if (!isMounted()) return;
-      await preferences.setBool('isLoggedIn', true);
-      await preferences.setString('userId', userId);
+      await logIn(userId);
       stopLoading();
-      navigatorKey.replaceAll(<MainPage />, { name: 'MainPage' });
+      navigatorKey.replaceAll('MainPage');
     } catch (error) {
       debugLog(`로그인 오류: ${errorText(error)}`);
       if (isMounted()) ToastService.error('네트워크 오류가 발생했습니다.');
@@ -221,9 +202,7 @@ export function LoginPage(): ReactNode {
   }
 
   async function openSignup(): Promise<void> {
-    const registered = await navigatorKey.push<boolean>(<SignupDialog />, {
-      name: 'SignupDialog',
-    });
+    const registered = await navigatorKey.push('SignupDialog');
     if (registered === true && isMounted()) {
       ToastService.success('회원가입이 완료되었습니다. 로그인해주세요.');
     }

@@ -1,24 +1,25 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { ResultMap } from '../api/user/UserApi';
+import type { ApiResult } from '../api/common/ApiResult';
 import { config } from '../config';
-import { BillingResponse } from '../models/billing';
-import { UserProfile, UserProfileResponse } from '../models/user/profile';
+import { UserProfile } from '../models/user/profile';
+import { callbackService } from '../platform/callbackService';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { navigatorKey } from '../shell/navigator';
 import { OverlayHost, dismissTopDialog } from '../shell/overlays';
-import type { HttpResponse } from '../utils/HttpClientHelper';
 import { SettingsTabPage } from './SettingsTabPage';
 
+type Done = ApiResult<undefined>;
+
 const api = vi.hoisted(() => ({
-  getUserProfile: vi.fn<(userId: string) => Promise<UserProfileResponse>>(),
-  pauseSubscription: vi.fn<(userId: string) => Promise<BillingResponse>>(),
-  resumeSubscription: vi.fn<(userId: string) => Promise<BillingResponse>>(),
-  cancelSubscription: vi.fn<(userId: string) => Promise<BillingResponse>>(),
-  backupSettings: vi.fn<(userId: string, jsonText: string) => Promise<ResultMap>>(),
-  restoreSettings: vi.fn<(userId: string) => Promise<ResultMap>>(),
-  postJson: vi.fn<(path: string, map: object) => Promise<HttpResponse>>(),
+  getUserProfile: vi.fn<(userId: string) => Promise<ApiResult<UserProfile>>>(),
+  logout: vi.fn<() => Promise<ApiResult<undefined>>>(),
+  pauseSubscription: vi.fn<(userId: string) => Promise<ApiResult<undefined>>>(),
+  resumeSubscription: vi.fn<(userId: string) => Promise<ApiResult<undefined>>>(),
+  cancelSubscription: vi.fn<(userId: string) => Promise<ApiResult<undefined>>>(),
+  backupSettings: vi.fn<(userId: string, jsonText: string) => Promise<ApiResult<undefined>>>(),
+  restoreSettings: vi.fn<(userId: string) => Promise<ApiResult<string>>>(),
   canOpen: vi.fn<(url: string) => Promise<boolean>>(),
   open: vi.fn<(url: string) => Promise<void>>(),
 }));
@@ -26,6 +27,7 @@ const api = vi.hoisted(() => ({
 vi.mock('../api/user/UserApi', () => ({
   UserApi: class {
     getUserProfile = api.getUserProfile;
+    logout = api.logout;
   },
 }));
 vi.mock('../api/billing/BillingApi', () => ({
@@ -41,7 +43,6 @@ vi.mock('../api/setting/SettingApi', () => ({
     restoreSettings = api.restoreSettings;
   },
 }));
-vi.mock('../utils/HttpClientHelper', () => ({ HttpClientHelper: { postJson: api.postJson } }));
 vi.mock('../platform/urlOpener', () => ({
   urlOpener: { canOpen: api.canOpen, open: api.open },
 }));
@@ -80,13 +81,15 @@ function makeProfile(subscribeSts: string | null, daysLeft: number | null): User
   });
 }
 
-function profileReply(profile: UserProfile | null): UserProfileResponse {
-  return new UserProfileResponse({ success: profile !== null, data: profile });
+function profileReply(profile: UserProfile | null): ApiResult<UserProfile> {
+  return profile === null ? { ok: false, message: '' } : { ok: true, data: profile };
 }
 
-function billing(success: boolean, message: string): BillingResponse {
-  return new BillingResponse({ success, message, data: null });
+function billing(success: boolean, message: string): Done {
+  return success ? { ok: true, data: undefined } : { ok: false, message };
 }
+
+const DONE: Done = { ok: true, data: undefined };
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined;
@@ -209,6 +212,16 @@ describe('구독 관리', () => {
     expect(api.getUserProfile).toHaveBeenCalledTimes(2);
   });
 
+  it('reads the current profile when it opens: a status changed since shows at once', async () => {
+    await openTab();
+    // Meanwhile the subscription was paused on the server.
+    api.getUserProfile.mockResolvedValue(profileReply(makeProfile('2', 10)));
+    tapMenu('구독 관리');
+    const shown = await dialog('구독 관리');
+    await waitFor(() => expect(actionLabels(shown)).toEqual(['구독 재개']));
+    expect(api.getUserProfile).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [
       'pause',
@@ -251,7 +264,8 @@ describe('구독 관리', () => {
       await press(confirmTitle, yes);
       await expectMessage(success);
       expect(operation).toHaveBeenCalledWith(USER);
-      await waitFor(() => expect(api.getUserProfile).toHaveBeenCalledTimes(2));
+      // Once with the tab, once with the dialog, once after the action.
+      await waitFor(() => expect(api.getUserProfile).toHaveBeenCalledTimes(3));
     },
   );
 
@@ -280,7 +294,8 @@ describe('구독 관리', () => {
     await press('구독 관리', '구독 중지');
     await press('구독 중지', '중지');
     await expectMessage('이미 중지된 구독입니다.');
-    expect(api.getUserProfile).toHaveBeenCalledTimes(1);
+    // Once with the tab and once with the dialog; not again after the refusal.
+    expect(api.getUserProfile).toHaveBeenCalledTimes(2);
   });
 
   it('without a stored user ID reports it and sends nothing', async () => {
@@ -294,7 +309,7 @@ describe('구독 관리', () => {
   });
 
   it('shows a progress ring instead of the buttons while an action runs', async () => {
-    const reply = deferred<BillingResponse>();
+    const reply = deferred<Done>();
     api.pauseSubscription.mockReturnValue(reply.promise);
     await openTab();
     tapMenu('구독 관리');
@@ -350,16 +365,15 @@ describe('설정 백업', () => {
     // Written behind the cache, as the callback service does.
     const latest = '{"callbackEnabled":true, "b":"가"}';
     store('mySetting', latest);
-    api.backupSettings.mockResolvedValue({ success: true });
+    api.backupSettings.mockResolvedValue(DONE);
     tapMenu('설정 백업');
     await expectMessage('설정이 성공적으로 백업되었습니다.');
     expect(api.backupSettings).toHaveBeenCalledWith(USER, latest);
   });
 
-  it.each<[string, ResultMap, string]>([
-    ['refused with a message', { success: false, message: '용량 초과' }, '용량 초과'],
-    ['refused without a message', { success: false }, '백업에 실패했습니다.'],
-    ['"success" as text', { success: 'success', message: '완료' }, '완료'],
+  it.each<[string, Done, string]>([
+    ['refused with a message', { ok: false, message: '용량 초과' }, '용량 초과'],
+    ['refused without a message', { ok: false, message: '' }, '백업에 실패했습니다.'],
   ])('%s: shows %j', async (_name, result, message) => {
     api.backupSettings.mockResolvedValue(result);
     await openTab();
@@ -369,14 +383,14 @@ describe('설정 백업', () => {
   });
 
   it('shows a progress dialog that cannot be dismissed while sending', async () => {
-    const reply = deferred<ResultMap>();
+    const reply = deferred<Done>();
     api.backupSettings.mockReturnValue(reply.promise);
     await openTab();
     tapMenu('설정 백업');
     await screen.findByText('설정을 백업하는 중...');
     dismissTopDialog();
     expect(screen.getByText('설정을 백업하는 중...')).toBeTruthy();
-    reply.resolve({ success: true });
+    reply.resolve(DONE);
     await expectMessage('설정이 성공적으로 백업되었습니다.');
     expect(screen.queryByText('설정을 백업하는 중...')).toBeNull();
   });
@@ -400,7 +414,7 @@ describe('설정 백업', () => {
 describe('설정 복원', () => {
   const BEFORE = '{"callbackTitle":"지금","addedLater":true}';
 
-  async function restore(result: ResultMap): Promise<void> {
+  async function restore(result: ApiResult<string>): Promise<void> {
     store('mySetting', BEFORE);
     api.restoreSettings.mockResolvedValue(result);
     await openTab();
@@ -412,30 +426,26 @@ describe('설정 복원', () => {
     await press('설정 복원', '확인');
   }
 
-  it('replaces the whole record with the saved text', async () => {
-    const saved = '{"callbackTitle":"백업"}';
-    await restore({ success: 'success', message: saved });
+  it('replaces the whole record with the saved text and hands it to the service', async () => {
+    const pushed = vi.spyOn(callbackService, 'updateSettingsWithMultipleMedia');
+    const started = vi.spyOn(callbackService, 'startService');
+    const saved = '{"callbackTitle":"백업","callbackEnabled":true}';
+    await restore({ ok: true, data: saved });
     await expectMessage('설정이 성공적으로 복원되었습니다.');
     expect(stored('mySetting')).toBe(saved);
     expect(api.restoreSettings).toHaveBeenCalledWith(USER);
+    expect(pushed).toHaveBeenCalledWith(
+      expect.objectContaining({ callbackTitle: '백업', callbackEnabled: true }),
+    );
+    expect(started).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ResultMap, string]>([
-    ['"success" as the boolean true', { success: true, message: '{"x":1}' }, '{"x":1}'],
-    ['"success" without a message', { success: 'success' }, '복원에 실패했습니다.'],
-    [
-      'a message that is not text',
-      { success: 'success', message: { x: 1 } },
-      '복원에 실패했습니다.',
-    ],
-    [
-      'no backup',
-      { success: 'fail', message: '백업된 설정이 없습니다.' },
-      '백업된 설정이 없습니다.',
-    ],
+  it.each<[string, ApiResult<string>, string]>([
+    ['no backup', { ok: false, message: '백업된 설정이 없습니다.' }, '백업된 설정이 없습니다.'],
+    ['a refusal without a message', { ok: false, message: '' }, '복원에 실패했습니다.'],
     [
       'a failed call',
-      { success: false, message: '서버 오류가 발생했습니다. (500)' },
+      { ok: false, message: '서버 오류가 발생했습니다. (500)' },
       '서버 오류가 발생했습니다. (500)',
     ],
   ])('%s is a failure that leaves the record', async (_name, result, message) => {
@@ -454,7 +464,7 @@ describe('설정 복원', () => {
 
   it('reports a failing store with its prefix and closes the progress dialog', async () => {
     vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('쓰기 실패'));
-    await restore({ success: 'success', message: '{}' });
+    await restore({ ok: true, data: '{}' });
     await expectMessage('복원 중 오류가 발생했습니다: 쓰기 실패');
     expect(screen.queryByText('설정을 복원하는 중...')).toBeNull();
     expect(stored('mySetting')).toBe(BEFORE);
@@ -475,14 +485,6 @@ describe('로그아웃', () => {
     await waitFor(() => expect(replaceAll).toHaveBeenCalledTimes(1));
   }
 
-  const ANSWER: HttpResponse = {
-    status: 200,
-    headers: {},
-    body: new Uint8Array(),
-    text: () => '{"success":true}',
-    json: () => ({ success: true }),
-  };
-
   it.each([
     ['answers', false],
     ['fails', true],
@@ -490,14 +492,13 @@ describe('로그아웃', () => {
     'when the logout request %s: clears the session only, then the login screen',
     async (_name, fails) => {
       let tokenWhenSent: string | null = null;
-      api.postJson.mockImplementation(async () => {
+      api.logout.mockImplementation(async () => {
         tokenWhenSent = await secureStore.getSessionToken();
-        if (fails) throw new Error('오프라인');
-        return ANSWER;
+        return fails ? { ok: false, message: '오프라인' } : DONE;
       });
       await logout();
       // The server is told while the token is still there to name the session.
-      expect(api.postJson).toHaveBeenCalledWith('/api/user/logout', {});
+      expect(api.logout).toHaveBeenCalledTimes(1);
       expect(tokenWhenSent).toBe(SESSION_TOKEN);
       expect(await secureStore.getSessionToken()).toBeNull();
       expect([stored('isLoggedIn'), stored('userId')]).toEqual(['false', '']);

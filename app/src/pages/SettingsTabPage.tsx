@@ -11,26 +11,23 @@ import {
   MdSchedule,
   MdSupportAgent,
 } from 'react-icons/md';
+import type { ApiResult } from '../api/common/ApiResult';
 import { BillingApi } from '../api/billing/BillingApi';
-import { SettingApi } from '../api/setting/SettingApi';
 import { UserApi } from '../api/user/UserApi';
 import { config } from '../config';
-import type { BillingResponse } from '../models/billing';
-import { MY_SETTING_KEY } from '../models/callbackSettings/settingsStore';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
+import { currentUserId } from '../models/session';
+import type { UserProfile } from '../models/user/profile';
 import { urlOpener } from '../platform/urlOpener';
+import { backUpSettings, restoreSettings } from '../services/CallbackSettingsService';
+import { SessionService } from '../services/SessionService';
 import { navigatorKey, useIsMounted } from '../shell/navigator';
-import { askQuestion, showDialog, showProgressDialog } from '../shell/overlays';
+import { askQuestion, showDialog, showProgressDialog, useBackPressClose } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
-import { HttpClientHelper } from '../utils/HttpClientHelper';
 import { AppFooter } from './AppFooter';
-import { LoginPage } from './LoginPage';
 import { ExtensionDialog } from './settings/ExtensionDialog';
 import { MenuCard, SectionTitle } from './settings/MenuCard';
-import { createSettingsTabState } from './settings/settingsTabState';
 import { SubscriptionDialog } from './settings/SubscriptionDialog';
-import type { SubscriptionActionKind } from './settings/subscriptionRules';
+import type { SubscriptionActionKind } from '../models/user/membership';
 import styles from './SettingsTabPage.module.css';
 
 const PURPLE = 'var(--qv-purple-500)';
@@ -51,7 +48,7 @@ interface SubscriptionFlow {
   no: string;
   yes: string;
   colour: string;
-  send: (api: BillingApi, userId: string) => Promise<BillingResponse>;
+  send: (api: BillingApi, userId: string) => Promise<ApiResult<undefined>>;
   success: string;
   errorPrefix: string;
 }
@@ -89,16 +86,6 @@ const SUBSCRIPTION_FLOWS: Readonly<Record<SubscriptionChange, SubscriptionFlow>>
   },
 };
 
-/** The stored user ID; missing reads as empty (nobody logged in). */
-async function storedUserId(): Promise<string> {
-  return (await preferences.getString('userId')) ?? '';
-}
-
-/** The "message" of a result map when it is a non-empty text, else null. */
-function resultMessage(result: Readonly<Record<string, unknown>>): string | null {
-  return typeof result.message === 'string' && result.message !== '' ? result.message : null;
-}
-
 /** A question with a "no" and a coloured "yes"; anything but "yes" (a dismissal too) is no. */
 async function confirm(q: {
   title: string;
@@ -133,24 +120,33 @@ function _showMessage(text: string): void {
  */
 export function SettingsTabPage(): ReactNode {
   const isMounted = useIsMounted();
-  const [settingApi] = useState(() => new SettingApi());
   const [userApi] = useState(() => new UserApi());
   const [billingApi] = useState(() => new BillingApi());
-  const [tabState] = useState(createSettingsTabState);
+  /** The profile of the last successful profile call. */
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [subscriptionOpen, setSubscriptionOpen] = useState(false);
+  /** Set while a subscription action runs. */
+  const [changing, setChanging] = useState(false);
+  useBackPressClose(subscriptionOpen, () => setSubscriptionOpen(false));
 
   /** Keeps the profile of a successful call; a failed one leaves the previous profile. */
-  async function _loadUserProfile(): Promise<void> {
+  async function _loadUserProfile(): Promise<UserProfile | null> {
     try {
-      const userId = await storedUserId();
-      if (userId === '') return;
+      const userId = await currentUserId();
+      if (userId === '') return null;
       const response = await userApi.getUserProfile(userId);
-      if (response.success && response.data !== null) tabState.set({ profile: response.data });
+      if (!response.ok) return null;
+      if (isMounted()) setProfile(response.data);
+      return response.data;
     } catch (error) {
       debugLog(`프로필 로딩 오류: ${errorText(error)}`);
+      return null;
     }
   }
 
   useEffect(() => {
+    // The profile is set after the call's await, outside the effect's own run.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadUserProfile();
     // The profile is loaded once when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -159,16 +155,16 @@ export function SettingsTabPage(): ReactNode {
   async function runSubscriptionChange(kind: SubscriptionChange): Promise<void> {
     const flow = SUBSCRIPTION_FLOWS[kind];
     if (!(await confirm(flow)) || !isMounted()) return;
-    tabState.set({ loading: true });
+    setChanging(true);
     try {
-      const userId = await storedUserId();
+      const userId = await currentUserId();
       if (userId === '') {
         _showMessage(NO_USER);
         return;
       }
       const response = await flow.send(billingApi, userId);
       if (!isMounted()) return;
-      if (response.success) {
+      if (response.ok) {
         _showMessage(flow.success);
         void _loadUserProfile();
       } else {
@@ -177,7 +173,7 @@ export function SettingsTabPage(): ReactNode {
     } catch (error) {
       if (isMounted()) _showMessage(flow.errorPrefix + errorText(error));
     } finally {
-      tabState.set({ loading: false });
+      if (isMounted()) setChanging(false);
     }
   }
 
@@ -198,74 +194,68 @@ export function SettingsTabPage(): ReactNode {
     if (isMounted()) _showMessage('웹사이트를 열 수 없습니다.');
   }
 
+  /**
+   * Opens "구독 관리" with the profile held, and reads the current one at the same time: the
+   * status may have changed on the server since, and the dialog shows the fresh one as it comes.
+   * Without a held profile it waits for the call.
+   */
   async function _showSubscriptionManagement(): Promise<void> {
-    if (tabState.get().profile === null) await _loadUserProfile();
-    const profile = tabState.get().profile;
-    if (!isMounted()) return;
-    if (profile === null) {
-      _showMessage('사용자 정보를 불러올 수 없습니다.');
+    const reload = _loadUserProfile();
+    if (profile === null && (await reload) === null) {
+      if (isMounted()) _showMessage('사용자 정보를 불러올 수 없습니다.');
       return;
     }
-    const action = await showDialog<SubscriptionActionKind>((close) => (
-      <SubscriptionDialog state={tabState} profile={profile} close={close} />
-    ));
-    if (action === undefined || !isMounted()) return;
-    if (action === 'start') await _showExtensionDialog();
-    else await runSubscriptionChange(action);
+    if (isMounted()) setSubscriptionOpen(true);
+  }
+
+  function onSubscriptionAction(action: SubscriptionActionKind): void {
+    setSubscriptionOpen(false);
+    if (action === 'start') void _showExtensionDialog();
+    else void runSubscriptionChange(action);
   }
 
   async function _backupSettings(): Promise<void> {
-    let progress: { close(): void } | null = null;
+    const userId = await currentUserId();
+    if (userId === '') {
+      _showMessage(NO_USER);
+      return;
+    }
+    const progress = showProgressDialog('설정을 백업하는 중...');
     try {
-      // Changes written by the callback service or other screens are included.
-      await preferences.reload();
-      const userId = await storedUserId();
-      if (userId === '') {
-        _showMessage(NO_USER);
-        return;
-      }
-      const jsonText = (await preferences.getString(MY_SETTING_KEY)) ?? '{}';
-      progress = showProgressDialog('설정을 백업하는 중...');
-      const result = await settingApi.backupSettings(userId, jsonText);
+      const result = await backUpSettings(userId);
       progress.close();
       if (!isMounted()) return;
-      if (result.success === true) _showMessage('설정이 성공적으로 백업되었습니다.');
-      else _showMessage(resultMessage(result) ?? '백업에 실패했습니다.');
+      if (result.ok) _showMessage('설정이 성공적으로 백업되었습니다.');
+      else _showMessage(result.message || '백업에 실패했습니다.');
     } catch (error) {
-      progress?.close();
+      progress.close();
       if (isMounted()) _showMessage(`백업 중 오류가 발생했습니다: ${errorText(error)}`);
     }
   }
 
   async function _restoreSettings(): Promise<void> {
-    let progress: { close(): void } | null = null;
+    const userId = await currentUserId();
+    if (userId === '') {
+      _showMessage(NO_USER);
+      return;
+    }
+    const answer = await confirm({
+      title: '설정 복원',
+      text: '현재 설정이 백업된 설정으로 덮어씌워집니다.\n계속하시겠습니까?',
+      no: '취소',
+      yes: '확인',
+      colour: BLUE,
+    });
+    if (!answer || !isMounted()) return;
+    const progress = showProgressDialog('설정을 복원하는 중...');
     try {
-      const userId = await storedUserId();
-      if (userId === '') {
-        _showMessage(NO_USER);
-        return;
-      }
-      const answer = await confirm({
-        title: '설정 복원',
-        text: '현재 설정이 백업된 설정으로 덮어씌워집니다.\n계속하시겠습니까?',
-        no: '취소',
-        yes: '확인',
-        colour: BLUE,
-      });
-      if (!answer || !isMounted()) return;
-      progress = showProgressDialog('설정을 복원하는 중...');
-      const result = await settingApi.restoreSettings(userId);
+      const result = await restoreSettings(userId);
       progress.close();
-      // The restore reply marks success with the text "success", not the boolean.
-      if (result.success === 'success' && typeof result.message === 'string') {
-        // The saved text replaces the whole record: keys added since the backup are gone.
-        await preferences.setString(MY_SETTING_KEY, result.message);
-        if (isMounted()) _showMessage('설정이 성공적으로 복원되었습니다.');
-      } else if (isMounted()) {
-        _showMessage(resultMessage(result) ?? '복원에 실패했습니다.');
-      }
+      if (!isMounted()) return;
+      if (result.ok) _showMessage('설정이 성공적으로 복원되었습니다.');
+      else _showMessage(result.message || '복원에 실패했습니다.');
     } catch (error) {
-      progress?.close();
+      progress.close();
       if (isMounted()) _showMessage(`복원 중 오류가 발생했습니다: ${errorText(error)}`);
     }
   }
@@ -279,24 +269,8 @@ export function SettingsTabPage(): ReactNode {
       colour: RED,
     });
     if (!answer || !isMounted()) return;
-    try {
-      await preferences.setBool('isLoggedIn', false);
-      await preferences.setString('userId', '');
-    } catch (error) {
-      debugLog(`로그아웃 오류: ${errorText(error)}`);
-    }
-    try {
-      // Best effort: the server drops the session; the token leaves this device either way.
-      await HttpClientHelper.postJson('/api/user/logout', {});
-    } catch (error) {
-      debugLog(`로그아웃 요청 오류: ${errorText(error)}`);
-    }
-    try {
-      await secureStore.clearSessionToken();
-    } catch (error) {
-      debugLog(`세션 삭제 오류: ${errorText(error)}`);
-    }
-    navigatorKey.replaceAll(<LoginPage />, { name: 'LoginPage' });
+    await SessionService.logOut();
+    navigatorKey.replaceAll('LoginPage');
   }
 
   return (
@@ -376,6 +350,15 @@ export function SettingsTabPage(): ReactNode {
       />
 
       <AppFooter />
+      {profile !== null && (
+        <SubscriptionDialog
+          open={subscriptionOpen}
+          profile={profile}
+          loading={changing}
+          onClose={() => setSubscriptionOpen(false)}
+          onAction={onSubscriptionAction}
+        />
+      )}
     </div>
   );
 }

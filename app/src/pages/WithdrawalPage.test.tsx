@@ -1,14 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultMap, WithdrawRequest } from '../api/user/UserApi';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../api/common/ApiResult';
+import type { WithdrawRequest } from '../api/user/UserApi';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { NavigatorView, navigatorKey } from '../shell/navigator';
 import { OverlayHost, hideSnackBar } from '../shell/overlays';
-import { WithdrawalPage } from './WithdrawalPage';
+import { routes } from '../shell/routes';
+
+type Result = ApiResult<undefined>;
 
 const { withdraw } = vi.hoisted(() => ({
-  withdraw: vi.fn<(request: WithdrawRequest) => Promise<ResultMap>>(),
+  withdraw: vi.fn<(request: WithdrawRequest) => Promise<Result>>(),
 }));
 
 vi.mock('../api/user/UserApi', () => ({
@@ -17,6 +20,11 @@ vi.mock('../api/user/UserApi', () => ({
   },
 }));
 vi.mock('./LoginPage', () => ({ LoginPage: () => <div data-testid="login-page" /> }));
+
+beforeAll(async () => {
+  await routes.WithdrawalPage.loader.load();
+  await routes.LoginPage.loader.load();
+});
 
 const RED = 'var(--qv-red-500)';
 const GREEN = 'var(--qv-green-500)';
@@ -49,7 +57,7 @@ function showPage(): void {
       <OverlayHost />
     </>,
   );
-  act(() => void navigatorKey.push(<WithdrawalPage />, { name: 'WithdrawalPage' }));
+  act(() => void navigatorKey.push('WithdrawalPage'));
 }
 
 function fillForm(password = 'pw-1', reason = '기타', comment = ''): void {
@@ -119,7 +127,7 @@ describe('sending', () => {
     ['a password of spaces, no comment', '   ', '서비스 불만족', ''],
     ['a comment', 'pw-1', '기타', '알림이 너무 많아요'],
   ])('%s: sends user, password, reason and comment', async (_name, password, reason, comment) => {
-    withdraw.mockResolvedValue({ success: false, message: '비밀번호가 올바르지 않습니다.' });
+    withdraw.mockResolvedValue({ ok: false, message: '비밀번호가 올바르지 않습니다.' });
     showPage();
     fillForm(password, reason, comment);
     fireEvent.click(withdrawButton());
@@ -130,7 +138,7 @@ describe('sending', () => {
 
   it('closes the account: green message, session cleared, login screen 2 s later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    withdraw.mockResolvedValue({ success: true, message: '회원탈퇴가 완료되었습니다.' });
+    withdraw.mockResolvedValue({ ok: true, data: undefined });
     showPage();
     fillForm();
     fireEvent.click(withdrawButton());
@@ -155,9 +163,9 @@ describe('sending', () => {
       '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.',
       '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.',
     ],
-    ['the server gives no message', undefined, '회원탈퇴 중 오류가 발생했습니다.'],
+    ['the server gives no message', '', '회원탈퇴 중 오류가 발생했습니다.'],
   ])('%s: the message in red, the page and session stay', async (_name, sent, shown) => {
-    withdraw.mockResolvedValue({ success: false, message: sent });
+    withdraw.mockResolvedValue({ ok: false, message: sent });
     showPage();
     fillForm();
     fireEvent.click(withdrawButton());
@@ -169,7 +177,7 @@ describe('sending', () => {
   });
 
   it('shows a white ring in the disabled button while the request runs', async () => {
-    let answer: (result: ResultMap) => void = () => undefined;
+    let answer: (result: Result) => void = () => undefined;
     withdraw.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     showPage();
     fillForm();
@@ -179,7 +187,7 @@ describe('sending', () => {
     expect(button.querySelector<HTMLElement>('[role="progressbar"]')?.style.color).toBe(
       'rgb(255, 255, 255)',
     );
-    await act(async () => answer({ success: false, message: '비밀번호가 올바르지 않습니다.' }));
+    await act(async () => answer({ ok: false, message: '비밀번호가 올바르지 않습니다.' }));
     expect(button.textContent).toBe('회원탈퇴');
     expect(button.disabled).toBe(false);
   });

@@ -2,8 +2,8 @@ import { useId, useState, type ReactNode } from 'react';
 import { MdWarning } from 'react-icons/md';
 import { UserApi } from '../api/user/UserApi';
 import { config } from '../config';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
+import { currentUserId } from '../models/session';
+import { SessionService } from '../services/SessionService';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
@@ -12,7 +12,6 @@ import { Button } from '../widgets/ui/Button';
 import { Checkbox } from '../widgets/ui/Checkbox';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
-import { LoginPage } from './LoginPage';
 import styles from './WithdrawalPage.module.css';
 
 export const WITHDRAWAL_REASONS = [
@@ -43,17 +42,6 @@ function _showMessage(text: string, isError: boolean): void {
 
 function _buildWarningItem(text: string): ReactNode {
   return <li key={text}>{`• ${text}`}</li>;
-}
-
-/** The closed account's session ends here: stored login state and the session token go. */
-async function endSession(): Promise<void> {
-  try {
-    await preferences.setBool('isLoggedIn', false);
-    await preferences.setString('userId', '');
-    await secureStore.clearSessionToken();
-  } catch (error) {
-    debugLog(`탈퇴 후 로그인 정보 삭제 오류: ${errorText(error)}`);
-  }
 }
 
 function Required(): ReactNode {
@@ -87,20 +75,20 @@ export function WithdrawalPage(): ReactNode {
     }
     setProcessing(true);
     try {
-      const userId = (await preferences.getString('userId')) ?? '';
+      const userId = await currentUserId();
       const result = await userApi.withdraw({ userId, password, reason, comment });
-      if (result.success !== true) {
-        if (isMounted()) _showMessage(failureText(result.message), true);
+      if (!result.ok) {
+        if (isMounted()) _showMessage(result.message || '회원탈퇴 중 오류가 발생했습니다.', true);
         return;
       }
       debugLog('회원탈퇴 완료');
       if (isMounted()) setWithdrawn(true);
       _showMessage('회원탈퇴가 완료되었습니다. 그동안 이용해주셔서 감사합니다.', false);
-      await endSession();
+      await SessionService.endSession();
       // The account no longer exists, so the way back leads to the login screen even when the
       // user has left this page meanwhile.
       setTimeout(() => {
-        navigatorKey.replaceAll(<LoginPage />, { name: 'LoginPage' });
+        navigatorKey.replaceAll('LoginPage');
       }, RETURN_DELAY_MS);
     } catch (error) {
       debugLog(`회원탈퇴 오류: ${errorText(error)}`);
@@ -210,11 +198,4 @@ export function WithdrawalPage(): ReactNode {
       </div>
     </div>
   );
-}
-
-/** The server's refusal as it sent it; a fixed text when it sent none. */
-function failureText(message: unknown): string {
-  return typeof message === 'string' && message !== ''
-    ? message
-    : '회원탈퇴 중 오류가 발생했습니다.';
 }

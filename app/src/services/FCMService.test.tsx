@@ -1,3 +1,4 @@
+import { readSuccessFlag } from '../api/common/ApiResult';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification, LocalNotifications } from '../platform/localNotifications';
@@ -54,10 +55,11 @@ vi.mock('../platform/localNotifications', () => ({
   } satisfies LocalNotifications,
 }));
 
+// The server's reply maps, read by the real reading rule.
 vi.mock('../api/user/UserApi', () => ({
   UserApi: class {
-    setUserToken(userId: string, token: string) {
-      return device.setUserToken(userId, token);
+    async setUserToken(userId: string, token: string) {
+      return readSuccessFlag('SetUserToken')(await device.setUserToken(userId, token));
     }
   },
 }));
@@ -74,7 +76,7 @@ async function start({ screen: withScreen = true } = {}) {
     import('../utils/debugLog'),
   ]);
   render(<overlays.OverlayHost />);
-  if (withScreen) void navigatorKey.push(<div />);
+  if (withScreen) void navigatorKey.push('TermsPage');
   await service.FCMService.initialize();
   service.FCMService.setNavigatorKey(navigatorKey);
   service.FCMService.setTokenRefreshListener();

@@ -6,7 +6,7 @@ import {
   updateMySetting,
 } from '../models/callbackSettings/settingsStore';
 import { localNotifications } from '../platform/localNotifications';
-import { preferences } from '../platform/preferences';
+import { currentUserId } from '../models/session';
 import { push, type PushMessage } from '../platform/push';
 import type { navigatorKey } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
@@ -137,13 +137,13 @@ function setTokenRefreshListener(state: FcmState): void {
 
 async function _updateTokenOnServer(token: string): Promise<void> {
   try {
-    const userId = await preferences.getString('userId');
-    if (userId === null || userId === '') {
+    const userId = await currentUserId();
+    if (userId === '') {
       debugLog('로그인된 사용자가 없어 토큰 업데이트를 건너뜁니다.');
       return;
     }
     const reply = await new UserApi().setUserToken(userId, token);
-    if (reply.success === true) {
+    if (reply.ok) {
       await updateMySetting(
         (record) => {
           record.fcm_token = token;
@@ -153,8 +153,7 @@ async function _updateTokenOnServer(token: string): Promise<void> {
       );
       debugLog('로컬 mySetting에 새 FCM 토큰 저장 완료');
     } else {
-      const message = typeof reply.message === 'string' ? reply.message : '';
-      debugLog(`서버에 FCM 토큰 업데이트 실패: ${message}`);
+      debugLog(`서버에 FCM 토큰 업데이트 실패: ${reply.message}`);
     }
   } catch (error) {
     debugLog(`FCM 토큰 서버 업데이트 중 오류: ${errorText(error)}`);

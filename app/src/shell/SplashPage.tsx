@@ -1,19 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { hasShownPermissionDialog, markPermissionDialogShown } from '../models/permissionNotice';
+import { isLoggedIn } from '../models/session';
 import { callbackService } from '../platform/callbackService';
-import { preferences } from '../platform/preferences';
 import { debugLog, errorText } from '../utils/debugLog';
 import { CustomLoadingWidget } from '../widgets/loading/CustomLoadingWidget';
 import { Button } from '../widgets/ui/Button';
 import { Dialog } from '../widgets/ui/Dialog';
-import { LoginPage } from '../pages/LoginPage';
-import { lazyPage } from './lazyPage';
-import { navigatorKey, useIsMounted } from './navigator';
+import { navigatorKey, prefetchPage, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
 import styles from './SplashPage.module.css';
-
-const MainPage = lazyPage(() => import('./MainPage').then((m) => m.MainPage));
-
-const PERMISSION_FLAG = 'hasShownPermissionDialog';
 
 type PermissionChoice = 'later' | 'allow';
 
@@ -66,11 +61,12 @@ export function SplashPage(): ReactNode {
     started.current = true;
 
     async function checkLoginStatus(): Promise<void> {
-      const loggedIn = (await preferences.getBool('isLoggedIn')) === true;
+      const next = (await isLoggedIn()) ? 'MainPage' : 'LoginPage';
+      // The next screen's code arrives during the wait, so it shows at once when the wait ends.
+      prefetchPage(next);
       await new Promise((resolve) => setTimeout(resolve, 2000));
       if (!isMounted()) return;
-      if (loggedIn) navigatorKey.replaceAll(<MainPage />, { name: 'MainPage' });
-      else navigatorKey.replaceAll(<LoginPage />, { name: 'LoginPage' });
+      navigatorKey.replaceAll(next);
     }
 
     async function requestPermissions(): Promise<void> {
@@ -79,10 +75,6 @@ export function SplashPage(): ReactNode {
       } catch (error) {
         debugLog(`권한 요청 실패: ${errorText(error)}`);
       }
-    }
-
-    async function markPermissionDialogShown(): Promise<void> {
-      await preferences.setBool(PERMISSION_FLAG, true);
     }
 
     async function showPermissionDialog(): Promise<void> {
@@ -98,9 +90,9 @@ export function SplashPage(): ReactNode {
     }
 
     async function checkPermissionAndProceed(): Promise<void> {
-      const shown = await preferences.getBool(PERMISSION_FLAG);
+      const shown = await hasShownPermissionDialog();
       if (!isMounted()) return;
-      if (shown !== true) await showPermissionDialog();
+      if (!shown) await showPermissionDialog();
       else await checkLoginStatus();
     }
 

@@ -1,6 +1,7 @@
 import {
   Suspense,
   createContext,
+  createElement,
   useCallback,
   useContext,
   useEffect,
@@ -9,25 +10,67 @@ import {
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/appLifecycle';
+import { AppBar } from '../widgets/ui/AppBar';
 import { dismissTopDialog } from './overlays';
+import {
+  routes,
+  type LoadingBar,
+  type RouteArgs,
+  type RouteName,
+  type RouteProps,
+  type RouteResult,
+} from './routes';
 import styles from './navigator.module.css';
 
 /**
- * The app's one navigator: a stack of pages (full-screen dialogs included). Pages under the top
- * stay mounted and keep their state; browser history follows the stack, so the browser's back
- * button pops, and so does the device's back button, leaving the app only at the root.
+ * The app's one navigator: a stack of pages (full-screen dialogs included), named by the route
+ * table. Pages under the top stay mounted and keep their state; browser history follows the
+ * stack, so the browser's back button pops, and so does the device's back button, leaving the app
+ * only at the root. An open dialog takes a back press before the page under it.
  */
 
 interface Entry {
   readonly id: number;
   readonly name: string;
   readonly element: ReactNode;
+  /** What the frame shows while the page's code loads. */
+  readonly fallback: ReactNode;
   readonly settle: (result: unknown) => void;
 }
 
-export interface PageOptions {
-  /** Used by push handling and tests to tell which screen is on top. */
-  name?: string;
+/** Fetches a page's code ahead of its first opening; failures are left to that opening. */
+export function prefetchPage(name: RouteName): void {
+  routes[name].loader.load().catch(() => undefined);
+}
+
+/** A page whose code is still loading: its app bar at once, with a working back arrow. */
+function LoadingFrame({ bar }: { bar: LoadingBar | undefined }): ReactNode {
+  const { pop } = usePage();
+  return (
+    <div className={styles.fallback} aria-busy="true">
+      {bar !== undefined && (
+        <AppBar
+          title={bar.title}
+          variant={bar.variant}
+          centerTitle={bar.centerTitle}
+          onBack={() => pop()}
+        />
+      )}
+    </div>
+  );
+}
+
+function pageParts<N extends RouteName>(
+  name: N,
+  props: RouteProps<N>,
+): { element: ReactNode; fallback: ReactNode } {
+  const loader = routes[name].loader;
+  const component = loader.loaded() ?? loader.Lazy;
+  const bar = routes[name].bar;
+  return {
+    element: createElement(component, props),
+    fallback: <LoadingFrame bar={typeof bar === 'function' ? bar(props) : bar} />,
+  };
 }
 
 let entries: readonly Entry[] = [];
@@ -46,21 +89,23 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function makeEntry<T>(
-  element: ReactNode,
-  options: PageOptions | undefined,
-): [Entry, Promise<T | undefined>] {
+function makeEntry<N extends RouteName>(
+  name: N,
+  args: RouteArgs<N>,
+): [Entry, Promise<RouteResult<N> | undefined>] {
+  // A page without props may be opened without an argument.
+  const props = (args[0] ?? {}) as RouteProps<N>;
   let settle: (result: unknown) => void = () => undefined;
-  const promise = new Promise<T | undefined>((resolve) => {
+  const promise = new Promise<RouteResult<N> | undefined>((resolve) => {
     let done = false;
     settle = (result) => {
       if (done) return;
       done = true;
-      // The caller of push decides what the result is; pop passes what the page gave it.
-      resolve(result as T | undefined);
+      // The route table names what each page closes with; the page pops with that.
+      resolve(result as RouteResult<N> | undefined);
     };
   });
-  return [{ id: nextId++, name: options?.name ?? 'page', element, settle }, promise];
+  return [{ id: nextId++, name, ...pageParts(name, props), settle }, promise];
 }
 
 function moveHistoryBack(steps: number): void {
@@ -80,10 +125,10 @@ function popTop(result: unknown, fromHistory: boolean): boolean {
 
 export const navigatorKey = {
   /** Opens a page on top; resolves with what the page pops with (undefined on back). */
-  push<T = unknown>(element: ReactNode, options?: PageOptions): Promise<T | undefined> {
-    const [entry, promise] = makeEntry<T>(element, options);
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
+    const [entry, promise] = makeEntry(name, args);
     setEntries([...entries, entry]);
-    window.history.pushState({ quorvaleDepth: entries.length }, '');
+    window.history.pushState({ quorvaleDepth: entries.length - 1 }, '');
     return promise;
   },
   /** Closes the top page with an optional result. The root page is never popped. */
@@ -91,15 +136,15 @@ export const navigatorKey = {
     return popTop(result, false);
   },
   /** Replaces the top page; there is no way back to it. */
-  replace(element: ReactNode, options?: PageOptions): void {
-    const [entry] = makeEntry(element, options);
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const [entry] = makeEntry(name, args);
     const old = entries[entries.length - 1];
     setEntries([...entries.slice(0, -1), entry]);
     old?.settle(undefined);
   },
   /** Replaces the whole stack with one page (login ↔ shell). */
-  replaceAll(element: ReactNode, options?: PageOptions): void {
-    const [entry] = makeEntry(element, options);
+  replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const [entry] = makeEntry(name, args);
     const old = entries;
     setEntries([entry]);
     for (const e of old) e.settle(undefined);
@@ -130,11 +175,14 @@ interface PageState {
 
 const PageContext = createContext<PageState | null>(null);
 
-/** The page a component is part of: whether it is on top, and a way to close it with a result. */
-export function usePage(): { isTop: boolean; pop: (result?: unknown) => void } {
+/**
+ * The page a component is part of: whether it is on top, and a way to close it with a result
+ * (`R`, what the route table says the page closes with). A page no longer on top cannot close.
+ */
+export function usePage<R = never>(): { isTop: boolean; pop: (result?: R) => void } {
   const page = useContext(PageContext);
   const pop = useCallback(
-    (result?: unknown) => {
+    (result?: R) => {
       if (page && navigatorKey.current?.id === page.id) navigatorKey.pop(result);
     },
     [page],
@@ -157,27 +205,55 @@ export function useIsMounted(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
-function PageFallback(): ReactNode {
-  return <div className={styles.fallback} aria-busy="true" />;
+/** Calls `work` once the browser is idle (or soon, where it cannot tell). */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null || !('quorvaleDepth' in state)) return null;
+  return typeof state.quorvaleDepth === 'number' ? state.quorvaleDepth : null;
+}
+
+/** The browser moved through history by itself (its back or forward button). */
+function onPopState(event: PopStateEvent): void {
+  if (ownHistoryMoves > 0) {
+    ownHistoryMoves--;
+    return;
+  }
+  const depth = depthOf(event.state);
+  const current = entries.length - 1;
+  if (depth !== null && depth > current) {
+    // Forward, to a page that was closed: there is nothing to show there, so go back again.
+    ownHistoryMoves++;
+    window.history.go(current - depth);
+    return;
+  }
+  if (depth === current) return;
+  if (dismissTopDialog()) {
+    // The dialog took the back press; the page stays, and so must its history entry.
+    window.history.pushState({ quorvaleDepth: current }, '');
+    return;
+  }
+  popTop(undefined, true);
 }
 
 /** Renders the stack; mounted once by the app object with the first page. */
 export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactNode {
   const stack = useSyncExternalStore(subscribe, () => entries);
+  const top = stack[stack.length - 1];
 
   useEffect(() => {
     if (entries.length === 0) {
-      const [entry] = makeEntry(initial(), { name: 'root' });
-      setEntries([entry]);
+      const settle = () => undefined;
+      setEntries([{ id: nextId++, name: 'root', element: initial(), fallback: null, settle }]);
     }
     window.history.replaceState({ quorvaleDepth: 0 }, '');
-    const onPopState = () => {
-      if (ownHistoryMoves > 0) {
-        ownHistoryMoves--;
-        return;
-      }
-      popTop(undefined, true);
-    };
     window.addEventListener('popstate', onPopState);
     const removeBack = appLifecycle.onBackButton(() => {
       // An open dialog takes the back press (a non-dismissible one swallows it).
@@ -192,6 +268,15 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The pages the top page opens are fetched while nothing else goes on.
+  const topName = top?.name;
+  useEffect(() => {
+    const next =
+      topName !== undefined && topName in routes ? routes[topName as RouteName].next : [];
+    if (next === undefined || next.length === 0) return;
+    return whenIdle(() => next.forEach(prefetchPage));
+  }, [topName]);
+
   return (
     <div className={styles.stack}>
       {stack.map((entry, index) => {
@@ -205,7 +290,7 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
               inert={!isTop}
               style={{ visibility: isTop ? 'visible' : 'hidden' }}
             >
-              <Suspense fallback={<PageFallback />}>{entry.element}</Suspense>
+              <Suspense fallback={entry.fallback}>{entry.element}</Suspense>
             </div>
           </PageContext.Provider>
         );

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type JSX, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type JSX, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ToastLayer } from '../utils/ToastService';
 import { Button, type ButtonVariant } from '../widgets/ui/Button';
@@ -13,8 +13,21 @@ import styles from './overlays.module.css';
  * above the pages.
  */
 
+/** What a message reports: green for success, red for refused input and failures, orange for
+ * partial results and warnings. */
+export type Tone = 'success' | 'error' | 'warning';
+
+/** The background colour of each tone, from the theme. */
+export const TONE_COLOURS: Readonly<Record<Tone, string>> = {
+  success: 'var(--qv-success)',
+  error: 'var(--qv-error)',
+  warning: 'var(--qv-warning)',
+};
+
 export interface SnackBarOptions {
   message: ReactNode;
+  /** The colour of what the message reports; takes the place of `colour`. */
+  tone?: Tone;
   /** CSS background colour; grey 800 when omitted. */
   colour?: string;
   /** Milliseconds on screen; 4000 when omitted. */
@@ -124,6 +137,24 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
+/**
+ * For a dialog a page draws itself (a controlled dialog showing the page's live state): while it
+ * is open it takes the back press like the dialogs opened here, and `close` is called for it.
+ */
+export function useBackPressClose(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const id = nextId++;
+    const scope: DialogScope = { dismissible: true, dismiss: () => closeRef.current() };
+    update({ ...state, dialogs: [...state.dialogs, { id, element: null, scope }] });
+    return () => update({ ...state, dialogs: state.dialogs.filter((entry) => entry.id !== id) });
+  }, [open]);
+}
+
 export interface QuestionAction<T> {
   label: string;
   value: T;
@@ -192,7 +223,11 @@ export function OverlayHost(): JSX.Element {
             <SnackBar
               key={snackBar.id}
               message={snackBar.options.message}
-              colour={snackBar.options.colour}
+              colour={
+                snackBar.options.tone === undefined
+                  ? snackBar.options.colour
+                  : TONE_COLOURS[snackBar.options.tone]
+              }
               floating={snackBar.options.floating}
               radius={snackBar.options.radius}
               action={action && { ...action, onPress: () => pressSnackBarAction(action) }}

@@ -1,13 +1,15 @@
 import { config } from '../config';
-import { secureStore } from '../platform/secureStore';
+import { sessionToken } from '../models/session';
+import { isWeb } from '../platform/detection';
 import { debugLog, errorText } from './debugLog';
 
 /**
- * The one way the account, billing, backup, support, meeting, business-card and app-information
- * calls reach the REST server. Every operation joins the API base URL with a path, sends one fixed
- * header set (plus the session's bearer token once there is one), waits at most the configured
- * time, logs request and response with secrets left out, and returns the raw response whatever
- * its status. Transport failures become an `HttpClientError` with a fixed Korean message.
+ * The one way the client reaches the REST server. Every operation joins the API base URL with a
+ * path, sends a fixed header set (the account calls' own, or the one a caller names through
+ * `send`) plus the session's bearer token once there is one, waits at most the configured time,
+ * logs request and response with secrets left out, and returns the raw response whatever its
+ * status. Transport failures become an `HttpClientError` with a fixed Korean message. File
+ * downloads from absolute addresses go through `download`, under the same time limit and log.
  */
 
 export const NETWORK_ERROR_MESSAGE = '네트워크 연결을 확인해주세요.';
@@ -58,12 +60,14 @@ export function networkErrorMessage(error: unknown): string {
 
 export interface HttpResponse {
   readonly status: number;
+  /** The reason phrase; "" when the server sent none (always so over HTTP/2). */
+  readonly statusText: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
-  /** The body decoded as UTF-8. */
+  /** The body decoded by the charset its content type names; UTF-8 when none or unknown. */
   text(): string;
-  /** The body decoded as UTF-8 JSON; throws a SyntaxError when it is not JSON. */
+  /** `text()` read as JSON; throws a SyntaxError when it is not JSON. */
   json(): unknown;
 }
 
@@ -79,7 +83,7 @@ export interface LogOptions {
   secretKeys?: readonly string[];
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 const FORM_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -90,7 +94,8 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
 };
 
-interface Request {
+/** One request as `send` takes it: a path under the API base URL with the caller's headers. */
+export interface HttpRequest {
   method: Method;
   path: string;
   headers: Readonly<Record<string, string>>;
@@ -99,7 +104,79 @@ interface Request {
   /** The map shown on the Body line; no line when absent. */
   logMap?: Readonly<Record<string, unknown>>;
   logUrlFirst?: boolean;
+  secretKeys?: readonly string[];
+}
+
+interface Request extends HttpRequest {
   secretKeys: readonly string[];
+  /** An absolute address instead of a path (downloads); no bearer token goes along. */
+  absoluteUrl?: string;
+  /** Downloads are binary: their log shows the status only. */
+  logBody: boolean;
+  download?: DownloadOptions;
+}
+
+export interface DownloadOptions {
+  /** Bytes received so far and the announced size (null when the server announced none). */
+  onProgress?: (received: number, total: number | null) => void;
+  /** Gives up the download, e.g. when the screen showing it closes. */
+  signal?: AbortSignal;
+}
+
+/** The body, read piece by piece when someone follows the progress. */
+async function readBody(response: Response, onProgress: DownloadOptions['onProgress']) {
+  if (onProgress === undefined || response.body === null) {
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const announced = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(announced) && announced > 0 ? announced : null;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Headers the browser manages itself and refuses to take from a page. */
+const BROWSER_MANAGED = new Set(['connection', 'user-agent']);
+
+/** The charset parameter of a content type, unquoted; null when there is none. */
+export function charsetOf(contentType: string): string | null {
+  for (const parameter of contentType.split(';').slice(1)) {
+    const at = parameter.indexOf('=');
+    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    return value === '' ? null : value;
+  }
+  return null;
+}
+
+/** A decoder for the declared charset; UTF-8 when none is declared or the label is unknown. */
+function decoderFor(contentType: string): TextDecoder {
+  const declared = charsetOf(contentType);
+  if (declared !== null) {
+    try {
+      return new TextDecoder(declared);
+    } catch {
+      // An unknown label: JSON is UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8');
 }
 
 /** Form encoding: null entries dropped, keys and values as URI components (space is %20). */
@@ -216,26 +293,26 @@ function _logRequest(
   debugLog(RULE_LINE);
 }
 
-function _logResponse(response: HttpResponse, secretKeys: readonly string[]): void {
+function _logResponse(response: HttpResponse, request: Request): void {
   debugLog('🟢 HTTP Response');
   debugLog(`Status Code: ${response.status}`);
   debugLog(`Headers: ${JSON.stringify(response.headers)}`);
-  debugLog(`Body: ${scrubText(response.text(), secretKeys)}`);
+  if (request.logBody) debugLog(`Body: ${scrubText(response.text(), request.secretKeys)}`);
   debugLog(RULE_LINE);
 }
 
 // ---- sending ----
 
-const decoder = new TextDecoder('utf-8');
-
 function makeResponse(
   status: number,
+  statusText: string,
   headers: Readonly<Record<string, string>>,
   body: Uint8Array,
 ): HttpResponse {
-  const text = (): string => decoder.decode(body);
+  const text = (): string => decoderFor(headers['content-type'] ?? '').decode(body);
   return {
     status,
+    statusText,
     headers,
     body,
     text,
@@ -263,7 +340,7 @@ function classify(
   return new HttpClientError('other', OTHER_ERROR_PREFIX + errorText(error), { cause: error });
 }
 
-async function send(request: Request): Promise<HttpResponse> {
+async function transmit(request: Request): Promise<HttpResponse> {
   const limit = timeoutMs();
   const controller = new AbortController();
   const timeout = new HttpClientError(
@@ -271,13 +348,25 @@ async function send(request: Request): Promise<HttpResponse> {
     `${OTHER_ERROR_PREFIX}${limit / 1000}초 안에 응답을 받지 못했습니다.`,
   );
   const timer = setTimeout(() => controller.abort(timeout), limit);
+  const outside = request.download?.signal;
+  const giveUp = () => controller.abort(outside?.reason);
+  outside?.addEventListener('abort', giveUp, { once: true });
+  if (outside?.aborted === true) giveUp();
   try {
-    const url = buildUrl(request.path, request.query);
+    const url = request.absoluteUrl ?? buildUrl(request.path, request.query);
     if (request.logUrlFirst === true) debugLog(`요청 URL: ${logUrl(url, request.secretKeys)}`);
     const body = request.body?.();
-    const token = await secureStore.getSessionToken();
-    const headers: Record<string, string> = { ...request.headers };
-    if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+    // The browser (and the app's WebView) sets Connection and User-Agent itself and ignores them
+    // from a page, so the web build leaves them out instead of sending them for nothing.
+    const headers: Record<string, string> = Object.fromEntries(
+      Object.entries(request.headers).filter(
+        ([name]) => !(isWeb && BROWSER_MANAGED.has(name.toLowerCase())),
+      ),
+    );
+    if (request.absoluteUrl === undefined) {
+      const token = await sessionToken();
+      if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+    }
 
     let response: Response;
     try {
@@ -292,17 +381,18 @@ async function send(request: Request): Promise<HttpResponse> {
     }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
+      bytes = await readBody(response, request.download?.onProgress);
     } catch (error) {
       throw classify(error, 'protocol', controller.signal, timeout);
     }
     const result = makeResponse(
       response.status,
+      response.statusText,
       Object.fromEntries(response.headers.entries()),
       bytes,
     );
     _logRequest(request, url, headers);
-    _logResponse(result, request.secretKeys);
+    _logResponse(result, request);
     return result;
   } catch (error) {
     const failure = classify(error, null, controller.signal, timeout);
@@ -310,7 +400,40 @@ async function send(request: Request): Promise<HttpResponse> {
     throw failure;
   } finally {
     clearTimeout(timer);
+    outside?.removeEventListener('abort', giveUp);
   }
+}
+
+/** A request with the caller's own header set (the template calls name theirs). */
+function send(request: HttpRequest): Promise<HttpResponse> {
+  return transmit({ ...request, secretKeys: request.secretKeys ?? [], logBody: true });
+}
+
+/**
+ * GET of a file at an absolute address, such as a template's media. Only http and https are
+ * fetched, and no session token goes along: such addresses may lie outside the REST server.
+ */
+function download(url: string, options: DownloadOptions = {}): Promise<HttpResponse> {
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    // Not an address at all; refused below.
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') {
+    return Promise.reject(
+      new HttpClientError('other', `${OTHER_ERROR_PREFIX}지원하지 않는 주소입니다.`),
+    );
+  }
+  return transmit({
+    method: 'GET',
+    path: '',
+    absoluteUrl: url,
+    headers: {},
+    secretKeys: [],
+    logBody: false,
+    download: options,
+  });
 }
 
 function get(
@@ -380,6 +503,8 @@ function sendJson(
 }
 
 export const HttpClientHelper = Object.freeze({
+  send,
+  download,
   get,
   postJson,
   put,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
-import type { BillingResponse } from '../../models/billing';
+import type { ApiResult } from '../common/ApiResult';
 import { BillingApi } from './BillingApi';
 
 vi.mock('../../config', async (importOriginal) => {
@@ -34,7 +34,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-type Action = (userId: string) => Promise<BillingResponse>;
+type Action = (userId: string) => Promise<ApiResult<undefined>>;
 
 describe('requests', () => {
   it.each<[string, Action, string]>([
@@ -67,39 +67,37 @@ describe('requests', () => {
 describe('results', () => {
   it.each<[string, (() => void) | [number, string], object]>([
     [
-      'accepted, data kept unchanged',
+      'accepted',
       [200, '{"success":true,"message":"처리되었습니다","data":{"next":[1,"2"]}}'],
-      { success: true, message: '처리되었습니다', data: { next: [1, '2'] } },
+      { ok: true, data: undefined },
     ],
-    ['empty answer', [200, '{}'], { success: false, message: '', data: null }],
+    ['empty answer', [200, '{}'], { ok: false, message: '' }],
     [
       'refused by the server',
       [200, '{"success":false,"message":"구독 정보가 없습니다."}'],
-      { success: false, message: '구독 정보가 없습니다.', data: null },
+      { ok: false, message: '구독 정보가 없습니다.' },
     ],
     [
       'unexpected status',
       [500, '{"success":true}'],
-      { success: false, message: '서버 오류가 발생했습니다. (500)', data: null },
+      { ok: false, message: '서버 오류가 발생했습니다. (500)' },
     ],
     [
       'success of the wrong type',
       [200, '{"success":"yes"}'],
       {
-        success: false,
+        ok: false,
         message: expect.stringMatching(
           /^네트워크 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다/,
         ),
-        data: null,
       },
     ],
     [
       'offline',
       () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
       {
-        success: false,
+        ok: false,
         message: '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.',
-        data: null,
       },
     ],
   ])('%s', async (_name, reply, expected) => {

@@ -1,26 +1,20 @@
 import { BillingResponse } from '../../models/billing';
-import {
-  HttpClientHelper,
-  networkErrorMessage,
-  serverErrorMessage,
-} from '../../utils/HttpClientHelper';
-
-function failure(message: string): BillingResponse {
-  return new BillingResponse({ success: false, message, data: null });
-}
+import { HttpClientHelper } from '../../utils/HttpClientHelper';
+import { apiCall, failure, success, type ApiResult } from '../common/ApiResult';
 
 /** POST {} to a subscription action with the user ID as the query parameter "userId". */
-async function subscriptionAction(action: string, userId: string): Promise<BillingResponse> {
-  try {
-    const response = await HttpClientHelper.postJson(
-      `/api/billing/subscription/${action}?userId=${encodeURIComponent(userId)}`,
-      {},
-    );
-    if (response.status !== 200) return failure(serverErrorMessage(response.status));
-    return BillingResponse.fromJson(response.json());
-  } catch (error) {
-    return failure(networkErrorMessage(error));
-  }
+function subscriptionAction(action: string, userId: string): Promise<ApiResult<undefined>> {
+  return apiCall(
+    () =>
+      HttpClientHelper.postJson(
+        `/api/billing/subscription/${action}?userId=${encodeURIComponent(userId)}`,
+        {},
+      ),
+    (json) => {
+      const response = BillingResponse.fromJson(json);
+      return response.success ? success(undefined) : failure(response.message);
+    },
+  );
 }
 
 /**
@@ -29,15 +23,15 @@ async function subscriptionAction(action: string, userId: string): Promise<Billi
  * reloaded afterwards shows what the server made of it.
  */
 export class BillingApi {
-  pauseSubscription(userId: string): Promise<BillingResponse> {
+  pauseSubscription(userId: string): Promise<ApiResult<undefined>> {
     return subscriptionAction('cancel', userId);
   }
 
-  resumeSubscription(userId: string): Promise<BillingResponse> {
+  resumeSubscription(userId: string): Promise<ApiResult<undefined>> {
     return subscriptionAction('resume', userId);
   }
 
-  cancelSubscription(userId: string): Promise<BillingResponse> {
+  cancelSubscription(userId: string): Promise<ApiResult<undefined>> {
     return subscriptionAction('cancel', userId);
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
-import type { AppInfoResponseMap } from '../../models/app';
 import { AppApi } from './AppApi';
 
 vi.mock('../../config', async (importOriginal) => {
@@ -57,32 +56,25 @@ describe('getAppInfo', () => {
     expect(init?.body).toBeUndefined();
   });
 
-  it.each<[string, Reply, AppInfoResponseMap]>([
-    [
-      'a release',
-      ok({ success: true, message: '', data: RELEASE }),
-      { success: true, message: '', data: RELEASE },
-    ],
+  it.each<[string, Reply, object]>([
+    ['a release', ok({ success: true, message: '', data: RELEASE }), { ok: true, data: RELEASE }],
     [
       'a refusal keeps the server message',
       ok({ success: false, message: '점검 중입니다.' }),
-      { success: false, message: '점검 중입니다.' },
+      { ok: false, message: '점검 중입니다.' },
     ],
+    ['success without a release', ok({ success: true }), { ok: false, message: '' }],
     [
       'status 500',
       ok({ success: true, data: RELEASE }, 500),
-      { success: false, message: '서버 오류가 발생했습니다. (500)' },
+      { ok: false, message: '서버 오류가 발생했습니다. (500)' },
     ],
-    [
-      'status 404',
-      ok('not found', 404),
-      { success: false, message: '서버 오류가 발생했습니다. (404)' },
-    ],
+    ['status 404', ok('not found', 404), { ok: false, message: '서버 오류가 발생했습니다. (404)' }],
     [
       'offline',
       'offline',
       {
-        success: false,
+        ok: false,
         message: '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.',
       },
     ],
@@ -90,7 +82,7 @@ describe('getAppInfo', () => {
       'a body that is not JSON',
       ok('<html>'),
       {
-        success: false,
+        ok: false,
         message: expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/),
       },
     ],
@@ -98,7 +90,7 @@ describe('getAppInfo', () => {
       'a field of the wrong type',
       ok({ success: true, data: { version: 102 } }),
       {
-        success: false,
+        ok: false,
         message: expect.stringMatching(
           /^네트워크 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다 \(AppInfoResponse\.data\.version/,
         ),
@@ -106,6 +98,7 @@ describe('getAppInfo', () => {
     ],
   ])('%s', async (_name, reply, expected) => {
     answer(reply);
-    expect((await api.getAppInfo()).toJson()).toEqual(expected);
+    const result = await api.getAppInfo();
+    expect(result.ok ? { ok: true, data: result.data.toJson() } : result).toEqual(expected);
   });
 });

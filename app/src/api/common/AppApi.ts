@@ -1,23 +1,23 @@
-import { AppInfoResponse } from '../../models/app';
-import {
-  HttpClientHelper,
-  networkErrorMessage,
-  serverErrorMessage,
-} from '../../utils/HttpClientHelper';
+import { AppInfoResponse, type AppInfo } from '../../models/app';
+import { HttpClientHelper } from '../../utils/HttpClientHelper';
+import { apiCall, failure, success, type ApiResult } from './ApiResult';
 
-function failure(message: string): AppInfoResponse {
-  return new AppInfoResponse({ success: false, message, data: null });
+/** A release reply as a result: the release, or the server's message ("" when none). */
+export function appInfoResultOf(response: AppInfoResponse): ApiResult<AppInfo> {
+  return response.success && response.data !== null
+    ? success(response.data)
+    : failure(response.message);
 }
 
-/** Application information: the latest release for the update check. Holds no state; never throws. */
+/**
+ * Application information: the latest release for the update check. Holds no state; never
+ * throws. A reply without a release fails with the server's message ("" when it sent none).
+ */
 export class AppApi {
-  async getAppInfo(): Promise<AppInfoResponse> {
-    try {
-      const response = await HttpClientHelper.get('/api/app/appinfo');
-      if (response.status !== 200) return failure(serverErrorMessage(response.status));
-      return AppInfoResponse.fromJson(response.json());
-    } catch (error) {
-      return failure(networkErrorMessage(error));
-    }
+  getAppInfo(): Promise<ApiResult<AppInfo>> {
+    return apiCall(
+      () => HttpClientHelper.get('/api/app/appinfo'),
+      (json) => appInfoResultOf(AppInfoResponse.fromJson(json)),
+    );
   }
 }

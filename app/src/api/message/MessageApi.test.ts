@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
 import { SESSION_TOKEN_KEY } from '../../platform/secureStore/web';
-import { MessageApi, type ResultMap } from './MessageApi';
+import type { ResultMap } from '../common/ApiResult';
+import { MessageApi, _resultMap } from './MessageApi';
 
 const platform = vi.hoisted(() => ({ web: true }));
 
@@ -34,7 +35,7 @@ const NATIVE_HEADERS = {
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/139.0.0.0 Safari/537.36',
 };
 
-const CALLS: [string, () => Promise<ResultMap>, string][] = [
+const CALLS: [string, () => Promise<unknown>, string][] = [
   [
     'getMessageList',
     () => api.getMessageList('kim lee&x=1'),
@@ -83,7 +84,9 @@ describe('requests', () => {
       ...(web ? WEB_HEADERS : NATIVE_HEADERS),
       ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
     };
-    expect(fetchMock.mock.calls).toEqual([[url, { method: 'GET', headers }]]);
+    expect(fetchMock.mock.calls).toEqual([
+      [url, { method: 'GET', headers, body: undefined, signal: expect.any(AbortSignal) }],
+    ]);
   });
 });
 
@@ -122,18 +125,18 @@ describe('result maps', () => {
     [
       'a failed request',
       () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
-      { success: 'error', message: '네트워크 오류: Failed to fetch' },
+      { success: 'error', message: '네트워크 오류: 네트워크 연결을 확인해주세요.' },
     ],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
-    for (const [, call] of CALLS) expect(await call()).toEqual(expected);
+    expect(await _resultMap('/api/app/GetMessageList', { userId: 'u' })).toEqual(expected);
   });
 
   it.each(['[{"title":"a"}]', '"text"', 'null', '42', '<html>', ''])(
     'a 200 body %j that is not a JSON object is a network failure',
     async (body) => {
       reply(body);
-      const result = await api.getMessageList('u');
+      const result = await _resultMap('/api/app/GetMessageList', { userId: 'u' });
       expect(result.success).toBe('error');
       expect(String(result.message)).toMatch(/^네트워크 오류: .+/);
     },
@@ -143,10 +146,110 @@ describe('result maps', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
       throw new Error('storage locked');
     });
-    expect(await api.getAdminTemplates('u')).toEqual({
+    expect(await _resultMap('/api/admin/templates', { userId: 'u' })).toEqual({
       success: 'error',
-      message: '네트워크 오류: storage locked',
+      message: '네트워크 오류: 요청 처리 중 오류가 발생했습니다: storage locked',
     });
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('what each call makes of its reply', () => {
+  const TEMPLATE = { mmsTitle: '제목', title: '이름', message: '본문', files: [] };
+  const COMMON = { templateId: 7, icon: '☕', title: '카페', mmsTitle: '안내', content: '본문' };
+  const ADMIN = { id: 1, templateType: 'END_CALL', mmsTitle: '제목', message: '본문' };
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    [
+      'own templates',
+      () => api.getMessageList('u'),
+      JSON.stringify({ success: 'ok', message: [TEMPLATE] }),
+      { ok: true, data: [TEMPLATE] },
+    ],
+    [
+      'own templates refused',
+      () => api.getMessageList('u'),
+      '{"success":"error","message":"없음"}',
+      { ok: false, message: '없음' },
+    ],
+    [
+      'own templates of the wrong shape',
+      () => api.getMessageList('u'),
+      '{"message":[1]}',
+      {
+        ok: false,
+        unreadable: true,
+        message: expect.stringMatching(/^응답 형식이 올바르지 않습니다/),
+      },
+    ],
+    [
+      'the library',
+      () => api.getCommMessageList('u', 'CALLBACK'),
+      JSON.stringify({ success: 'true', message: [COMMON] }),
+      {
+        ok: true,
+        data: [{ id: '7', icon: '☕', title: '카페', mmsTitle: '안내', content: '본문' }],
+      },
+    ],
+    [
+      'the library refused with the boolean true',
+      () => api.getCommMessageList('u', 'CALLBACK'),
+      '{"success":true,"message":"점검 중"}',
+      { ok: false, message: '점검 중' },
+    ],
+    [
+      'the library of the wrong shape',
+      () => api.getCommMessageList('u', 'MISSED'),
+      '{"success":"success","message":{}}',
+      { ok: false, unreadable: true, message: '데이터를 불러오지 못했습니다.' },
+    ],
+    [
+      'administrator templates',
+      () => api.getAdminTemplates('u'),
+      JSON.stringify({ success: true, data: [ADMIN] }),
+      {
+        ok: true,
+        data: [
+          {
+            id: '1',
+            templateId: null,
+            templateType: 'END_CALL',
+            mmsTitle: '제목',
+            message: '본문',
+            files: [],
+          },
+        ],
+      },
+    ],
+    [
+      'administrator templates refused: none to offer',
+      () => api.getAdminTemplates('u'),
+      '{"success":false,"data":[]}',
+      { ok: true, data: null },
+    ],
+    [
+      'administrator templates without data: none to offer',
+      () => api.getAdminTemplates('u'),
+      '{"success":true}',
+      { ok: true, data: null },
+    ],
+    [
+      'administrator templates of the wrong shape',
+      () => api.getAdminTemplates('u'),
+      '{"success":true,"data":"x"}',
+      {
+        ok: false,
+        unreadable: true,
+        message: expect.stringMatching(/^응답 형식이 올바르지 않습니다/),
+      },
+    ],
+  ])('%s', async (_name, call, body, expected) => {
+    reply(body);
+    expect(await call()).toEqual(expected);
+  });
+
+  it('an unreachable server leaves no administrator templates to offer', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await api.getAdminTemplates('u')).toEqual({ ok: true, data: null });
   });
 });

@@ -1,11 +1,17 @@
-import { config } from '../../config';
+import {
+  readAdminTemplateReply,
+  readCommonTemplateReply,
+  readOwnTemplateReply,
+  DEFAULT_COMMON_TEMPLATE_ERROR,
+  type AdminTemplate,
+  type CommonTemplate,
+  type OwnTemplate,
+  type TemplateReply,
+} from '../../models/template/templates';
 import { decodeResultMap } from '../../models/decode';
-import { isWeb } from '../../platform/detection';
-import { secureStore } from '../../platform/secureStore';
 import { errorText } from '../../utils/debugLog';
-
-/** The reply of a template call as the server sent it, or the failure map built here. */
-export type ResultMap = Readonly<Record<string, unknown>>;
+import { HttpClientHelper, type HttpResponse } from '../../utils/HttpClientHelper';
+import { failure, success, type ApiResult, type ResultMap } from '../common/ApiResult';
 
 export type CommMessageType = 'CALLBACK' | 'MISSED';
 
@@ -21,79 +27,101 @@ function _defaultHeaders(): Record<string, string> {
   };
 }
 
-/** Headers the browser manages itself and refuses to take from a page. */
-const BROWSER_MANAGED = new Set(['connection', 'user-agent']);
-
-/** The character set a response declares in its Content-Type, UTF-8 when none or unknown. */
-function decoderFor(response: Response): TextDecoder {
-  const declared = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(
-    response.headers.get('content-type') ?? '',
-  )?.[1];
-  if (declared !== undefined) {
-    try {
-      return new TextDecoder(declared);
-    } catch {
-      // An unknown label: JSON is UTF-8.
-    }
-  }
-  return new TextDecoder('utf-8');
-}
-
 function _networkError(error: unknown): ResultMap {
   return { success: 'error', message: `네트워크 오류: ${errorText(error)}` };
 }
 
 /** 200 with a JSON object: that object unchanged; any other status: the "HTTP …" failure map. */
-async function _handleResponse(response: Response): Promise<ResultMap> {
+function _handleResponse(response: HttpResponse): ResultMap {
   if (response.status !== 200) {
-    // fetch gives "" when the server sent no reason phrase (always so over HTTP/2).
     const reason = response.statusText === '' ? 'null' : response.statusText;
     return { success: 'error', message: `HTTP ${response.status}: ${reason}` };
   }
-  const body = decoderFor(response).decode(await response.arrayBuffer());
-  const json: unknown = JSON.parse(body);
-  return decodeResultMap('MessageApi', json);
+  return decodeResultMap('MessageApi', response.json());
 }
 
-async function get(path: string, query: Readonly<Record<string, string>>): Promise<ResultMap> {
+/**
+ * The reply of a template call as a result map: the server's JSON object, or a failure map with
+ * `success` = "error" and a Korean `message`.
+ */
+export async function _resultMap(
+  path: string,
+  query: Readonly<Record<string, string>>,
+): Promise<ResultMap> {
   try {
-    const url = `${config.apiBaseUrl}${path}?${new URLSearchParams(query).toString()}`;
-    const headers = _defaultHeaders();
-    // The browser (and the app's WebView) sets Connection and User-Agent itself and ignores
-    // them from a page, so the web build leaves them out instead of sending them for nothing.
-    const sent = isWeb
-      ? Object.fromEntries(
-          Object.entries(headers).filter(([name]) => !BROWSER_MANAGED.has(name.toLowerCase())),
-        )
-      : headers;
-    // The server scopes these calls to the session's user, so the session token goes along
-    // once there is one, on top of the fixed set.
-    const token = await secureStore.getSessionToken();
-    if (token !== null && token !== '') sent.Authorization = `Bearer ${token}`;
-    const response = await fetch(url, { method: 'GET', headers: sent });
-    return await _handleResponse(response);
+    return _handleResponse(
+      await HttpClientHelper.send({
+        method: 'GET',
+        path,
+        query,
+        headers: _defaultHeaders(),
+        logMap: query,
+      }),
+    );
   } catch (error) {
     return _networkError(error);
   }
 }
 
+/** A template envelope as a result; a list of the wrong shape fails with `malformed`'s text. */
+function templatesOf<T>(
+  read: () => TemplateReply<T>,
+  malformed: (error: unknown) => string,
+): ApiResult<T[]> {
+  try {
+    const reply = read();
+    return reply.failed ? failure(reply.error) : success(reply.templates);
+  } catch (error) {
+    return { ok: false, message: malformed(error), unreadable: true };
+  }
+}
+
+/** The own-template reply; a refusal carries the server's text. */
+export function ownTemplatesOf(map: ResultMap): ApiResult<OwnTemplate[]> {
+  return templatesOf(() => readOwnTemplateReply(map), errorText);
+}
+
+/** The library reply; a refusal carries the server's text or the fixed one. */
+export function commonTemplatesOf(map: ResultMap): ApiResult<CommonTemplate[]> {
+  return templatesOf(
+    () => readCommonTemplateReply(map),
+    () => DEFAULT_COMMON_TEMPLATE_ERROR,
+  );
+}
+
 /**
- * The three read-only template calls. Holds no state and never throws: every call completes with
- * the server's JSON object or a failure map with `success` = "error" and a Korean `message`.
+ * The administrator reply. `null` when there are none to offer: the server refused, sent no
+ * list, or could not be reached. A list of the wrong shape fails.
+ */
+export function adminTemplatesOf(map: ResultMap): ApiResult<AdminTemplate[] | null> {
+  if (map.success === false || map.data === undefined || map.data === null) return success(null);
+  try {
+    return success(readAdminTemplateReply(map));
+  } catch (error) {
+    return { ok: false, message: errorText(error), unreadable: true };
+  }
+}
+
+/**
+ * The three read-only template calls, each with the template calls' own header set. Holds no
+ * state and never throws.
  */
 export class MessageApi {
   /** The user's own templates. */
-  getMessageList(userId: string): Promise<ResultMap> {
-    return get('/api/app/GetMessageList', { userId });
+  async getMessageList(userId: string): Promise<ApiResult<OwnTemplate[]>> {
+    return ownTemplatesOf(await _resultMap('/api/app/GetMessageList', { userId }));
   }
 
   /** The common library for the after-call ("CALLBACK") or missed-call ("MISSED") message. */
-  getCommMessageList(userId: string, type: CommMessageType): Promise<ResultMap> {
-    return get('/api/app/GetCommMessageList', { userId, type });
+  async getCommMessageList(
+    userId: string,
+    type: CommMessageType,
+  ): Promise<ApiResult<CommonTemplate[]>> {
+    return commonTemplatesOf(await _resultMap('/api/app/GetCommMessageList', { userId, type }));
   }
 
-  /** The templates an administrator prepared for the user. */
-  getAdminTemplates(userId: string): Promise<ResultMap> {
-    return get('/api/admin/templates', { userId });
+  /** The templates an administrator prepared for the user; `null` when there are none to offer. */
+  async getAdminTemplates(userId: string): Promise<ApiResult<AdminTemplate[] | null>> {
+    return adminTemplatesOf(await _resultMap('/api/admin/templates', { userId }));
   }
 }

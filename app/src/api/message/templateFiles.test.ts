@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TemplateFile } from '../../models/template/templates';
 import { debugLines } from '../../utils/debugLog';
-import { _downloadFiles, _isMediaFile } from './templateFiles';
+import { _downloadFiles } from './templateFiles';
 
 /** An in-memory documents directory under /DATA. */
 const disk = vi.hoisted(() => {
@@ -54,7 +54,11 @@ async function download(
 ): Promise<{ paths: string[]; log: string[] }> {
   const start = debugLines().length;
   const paths = await _downloadFiles(entries, '/custom_template_files');
-  return { paths, log: debugLines().slice(start) };
+  // The download's own lines; the HTTP helper's request blocks are its own business.
+  const log = debugLines()
+    .slice(start)
+    .filter((line) => /^(파일 다운로드|다운로드 디렉토리)/.test(line));
+  return { paths, log };
 }
 
 beforeEach(() => {
@@ -64,38 +68,6 @@ beforeEach(() => {
   fetchMock.mockReset();
   serve();
   vi.stubGlobal('fetch', fetchMock);
-});
-
-describe('_isMediaFile', () => {
-  it.each([
-    ...[
-      'a.jpg',
-      'a.jpeg',
-      'a.png',
-      'a.gif',
-      'a.bmp',
-      'a.webp',
-      'a.mp4',
-      'a.avi',
-      'a.mov',
-      'a.wmv',
-      'a.flv',
-      'a.webm',
-      'a.mp3',
-      'a.wav',
-      'a.m4a',
-      'a.aac',
-      'a.ogg',
-      'Promo.JPG',
-      'CLIP.MoV',
-      '메뉴.png',
-    ].map((name) => [name, true] as const),
-    ...['menu.pdf', 'a.docx', 'photo.jpg.pdf', 'jpg', 'a.jp', 'file_1700000000000', ''].map(
-      (name) => [name, false] as const,
-    ),
-  ])('%j → %s', (name, expected) => {
-    expect(_isMediaFile(name)).toBe(expected);
-  });
 });
 
 describe('_downloadFiles', () => {
@@ -125,7 +97,7 @@ describe('_downloadFiles', () => {
 
     expect(paths).toEqual(path === null ? [] : [path]);
     expect(stored()).toEqual(path === null ? {} : { [path]: entry.url });
-    expect(fetchMock.mock.calls).toEqual(path === null ? [] : [[entry.url]]);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(path === null ? [] : [entry.url]);
   });
 
   it('logs the start and the end of each download', async () => {
@@ -159,7 +131,7 @@ describe('_downloadFiles', () => {
           if (String(input).endsWith('/b')) throw new TypeError('Failed to fetch');
           return new Response('ok');
         }),
-      '파일 다운로드 오류: b.png - Failed to fetch',
+      '파일 다운로드 오류: b.png - 네트워크 연결을 확인해주세요.',
     ],
   ])('leaves out %s and goes on', async (_name, arrange, line) => {
     arrange();

@@ -1,35 +1,11 @@
+import { _isMediaFile } from '../../models/mediaFiles';
 import type { TemplateFile } from '../../models/template/templates';
 import { files } from '../../platform/files';
 import { debugLog, errorText } from '../../utils/debugLog';
+import { HttpClientHelper } from '../../utils/HttpClientHelper';
 
 /** The local folders of downloaded template media, under the documents directory. */
 export type TemplateFolder = '/custom_template_files' | '/admin_template_files';
-
-const MEDIA_EXTENSIONS = [
-  '.jpg',
-  '.jpeg',
-  '.png',
-  '.gif',
-  '.bmp',
-  '.webp',
-  '.mp4',
-  '.avi',
-  '.mov',
-  '.wmv',
-  '.flv',
-  '.webm',
-  '.mp3',
-  '.wav',
-  '.m4a',
-  '.aac',
-  '.ogg',
-];
-
-/** Whether a file name names a picture, video or sound that a message can carry. */
-export function _isMediaFile(name: string): boolean {
-  const lower = name.toLowerCase();
-  return MEDIA_EXTENSIONS.some((extension) => lower.endsWith(extension));
-}
 
 /** The name of the local copy: only the last path component, so no entry can leave the folder. */
 function localName(file: TemplateFile): string {
@@ -61,13 +37,13 @@ export async function _downloadFiles(
     if (url === '' || !_isMediaFile(name)) continue;
     try {
       debugLog(`파일 다운로드 시작: ${name} from ${url}`);
-      const response = await fetch(url);
+      const response = await HttpClientHelper.download(url);
       if (response.status !== 200) {
         debugLog(`파일 다운로드 실패: ${name} (HTTP ${response.status})`);
         continue;
       }
       const path = `${directory}/${name}`;
-      await files.writeFile(path, new Uint8Array(await response.arrayBuffer()));
+      await files.writeFile(path, response.body);
       written.push(path);
       debugLog(`파일 다운로드 완료: ${path}`);
     } catch (error) {

@@ -92,13 +92,13 @@ describe('restore decodes the reply by its charset', () => {
     ['unknown charset', latin1Bytes, 'application/json; charset=x-unknown', 'caf\u00e9\u0080'],
   ])('%s', async (_name, body, contentType, message) => {
     answer(200, body, contentType);
-    expect(await api.restoreSettings('kim01')).toEqual({ success: 'success', message });
+    expect(await api.restoreSettings('kim01')).toEqual({ ok: true, data: message });
   });
 
   it('fails on bytes that are not valid in the named charset instead of altering them', async () => {
     answer(200, latin1Bytes, 'application/json; charset=utf-8');
     expect(await api.restoreSettings('kim01')).toEqual({
-      success: false,
+      ok: false,
       message: expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/),
     });
   });
@@ -107,20 +107,25 @@ describe('restore decodes the reply by its charset', () => {
 describe('results', () => {
   it.each<[string, (() => void) | [number, string], object]>([
     [
-      'answer returned unchanged',
+      'accepted',
       [200, '{"success":true,"message":"백업 완료","savedAt":null}'],
-      { success: true, message: '백업 완료', savedAt: null },
+      { ok: true, data: undefined },
+    ],
+    [
+      'refused with the server message',
+      [200, '{"success":false,"message":"용량 초과"}'],
+      { ok: false, message: '용량 초과' },
     ],
     [
       'unexpected status',
       [413, '{"success":true}'],
-      { success: false, message: '서버 오류가 발생했습니다. (413)' },
+      { ok: false, message: '서버 오류가 발생했습니다. (413)' },
     ],
     [
       'answer that is not an object',
       [200, '"success"'],
       {
-        success: false,
+        ok: false,
         message: expect.stringMatching(
           /^네트워크 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다/,
         ),
@@ -130,14 +135,14 @@ describe('results', () => {
       'answer that is not JSON',
       [200, 'OK'],
       {
-        success: false,
+        ok: false,
         message: expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/),
       },
     ],
     [
       'offline',
       () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
-      { success: false, message: NETWORK_FAILURE },
+      { ok: false, message: NETWORK_FAILURE },
     ],
   ])('%s', async (_name, reply, expected) => {
     if (typeof reply === 'function') reply();
@@ -146,23 +151,54 @@ describe('results', () => {
   });
 });
 
+describe('restore results', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the saved text', { success: 'success', message: '{"a":1}' }, { ok: true, data: '{"a":1}' }],
+    [
+      '"success" as the boolean true',
+      { success: true, message: '{"x":1}' },
+      { ok: false, message: '{"x":1}' },
+    ],
+    ['"success" without a message', { success: 'success' }, { ok: false, message: '' }],
+    [
+      'a message that is not text',
+      { success: 'success', message: { x: 1 } },
+      { ok: false, message: '' },
+    ],
+    [
+      'no backup',
+      { success: 'fail', message: '백업된 설정이 없습니다.' },
+      { ok: false, message: '백업된 설정이 없습니다.' },
+    ],
+  ])('%s', async (_name, body, expected) => {
+    answer(200, utf8(JSON.stringify(body)), 'application/json');
+    expect(await api.restoreSettings('kim01')).toEqual(expected);
+  });
+});
+
 describe('debug log', () => {
   const settings = '{"callbackTitle":"t","uuid":"push-Secret-1","fcm_token":"push-Secret-2"}';
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['backup', () => api.backupSettings('kim01', settings), '{"success":true}'],
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    [
+      'backup',
+      () => api.backupSettings('kim01', settings),
+      '{"success":true}',
+      { ok: true, data: undefined },
+    ],
     [
       'restore',
       () => api.restoreSettings('kim01'),
       JSON.stringify({ success: 'success', message: settings }),
+      { ok: true, data: settings },
     ],
-  ])('%s keeps the push token out of the log', async (_name, call, body) => {
+  ])('%s keeps the push token out of the log', async (_name, call, body, expected) => {
     answer(200, utf8(body), 'application/json');
     const start = debugLines().length;
     const result = await call();
     const log = debugLines().slice(start).join('\n');
     expect(log).toContain('callbackTitle');
     expect(log).not.toContain('push-Secret');
-    expect(result).toEqual(JSON.parse(body));
+    expect(result).toEqual(expected);
   });
 });

@@ -1,25 +1,19 @@
-import { HttpClientHelper, type HttpResponse } from '../../utils/HttpClientHelper';
-import { resultMapCall, type ResultMap } from '../user/UserApi';
+import { decodeResultMap } from '../../models/decode';
+import { charsetOf, HttpClientHelper, type HttpResponse } from '../../utils/HttpClientHelper';
+import {
+  apiCall,
+  failure,
+  messageOf,
+  readSuccessFlag,
+  success,
+  type ApiResult,
+} from '../common/ApiResult';
 
 /**
  * The settings text may hold the push token (under "uuid" after a sign-up, and under
  * "fcm_token"); these keys never reach the debug log, neither in the request nor in the reply.
  */
 const SETTINGS_SECRET_KEYS = ['uuid', 'fcm_token'] as const;
-
-/** The charset parameter of a content type, unquoted; null when there is none. */
-function charsetOf(contentType: string): string | null {
-  for (const parameter of contentType.split(';').slice(1)) {
-    const at = parameter.indexOf('=');
-    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter
-      .slice(at + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1');
-    return value === '' ? null : value;
-  }
-  return null;
-}
 
 function isJsonType(contentType: string): boolean {
   const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
@@ -58,29 +52,37 @@ function bodyText(response: HttpResponse): string {
 /** Backup and restore of the callback settings record. Holds no state; no call throws. */
 export class SettingApi {
   /** Sends the whole settings text as the query parameter "jsonText". */
-  backupSettings(userId: string, jsonText: string): Promise<ResultMap> {
-    return resultMapCall(
-      'SetBackUpInfo',
+  backupSettings(userId: string, jsonText: string): Promise<ApiResult<undefined>> {
+    return apiCall(
       () =>
         HttpClientHelper.put(
           '/api/app/SetBackUpInfo',
           { userId, jsonText },
           { secretKeys: SETTINGS_SECRET_KEYS },
         ),
-      bodyText,
+      readSuccessFlag('SetBackUpInfo'),
+      { bodyText },
     );
   }
 
-  /** On success the reply's "success" is the text "success" and "message" the saved settings. */
-  restoreSettings(userId: string): Promise<ResultMap> {
-    return resultMapCall(
-      'GetBackUpInfo',
+  /**
+   * The saved settings text. The reply marks success with the text "success" (not the boolean)
+   * and carries the text under "message".
+   */
+  restoreSettings(userId: string): Promise<ApiResult<string>> {
+    return apiCall(
       () =>
         HttpClientHelper.get('/api/app/GetBackUpInfo', {
           queryParams: { userId },
           secretKeys: SETTINGS_SECRET_KEYS,
         }),
-      bodyText,
+      (json) => {
+        const map = decodeResultMap('GetBackUpInfo', json);
+        return map.success === 'success' && typeof map.message === 'string'
+          ? success(map.message)
+          : failure(messageOf(map));
+      },
+      { bodyText },
     );
   }
 }

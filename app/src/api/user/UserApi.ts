@@ -1,39 +1,17 @@
 import * as z from 'zod/mini';
-import { decodeRecord, decodeResultMap, nullableBoolean } from '../../models/decode';
+import { decodeRecord, nullableBoolean } from '../../models/decode';
 import { LoginResponse, type LoginRequest } from '../../models/user/login';
-import { UserProfileResponse } from '../../models/user/profile';
+import { UserProfileResponse, type UserProfile } from '../../models/user/profile';
 import { SignupResponse, type SignupRequest } from '../../models/user/signup';
 import { debugLog } from '../../utils/debugLog';
-import {
-  exceptionText,
-  HttpClientHelper,
-  networkErrorMessage,
-  serverErrorMessage,
-  type HttpResponse,
-} from '../../utils/HttpClientHelper';
+import { exceptionText, HttpClientHelper } from '../../utils/HttpClientHelper';
+import { apiCall, failure, readSuccessFlag, success, type ApiResult } from '../common/ApiResult';
 
-/** The reply of the token and device uploads and of backup and restore, as the server sent it. */
-export type ResultMap = Readonly<Record<string, unknown>>;
-
-/** The result map the client builds for a failed call. */
-function failureMap(message: string): ResultMap {
-  return { success: false, message };
-}
-
-/** A 200 reply decoded as a JSON object and returned unchanged; a failure map otherwise. */
-export async function resultMapCall(
-  record: string,
-  send: () => Promise<HttpResponse>,
-  bodyText: (response: HttpResponse) => string = (response) => response.text(),
-): Promise<ResultMap> {
-  try {
-    const response = await send();
-    if (response.status !== 200) return failureMap(serverErrorMessage(response.status));
-    const json: unknown = JSON.parse(bodyText(response));
-    return decodeResultMap(record, json);
-  } catch (error) {
-    return failureMap(networkErrorMessage(error));
-  }
+/** A profile reply as a result: the profile when `success` is true and it carries one. */
+export function profileResultOf(response: UserProfileResponse): ApiResult<UserProfile> {
+  return response.success && response.data !== null
+    ? success(response.data)
+    : failure('사용자 정보를 불러올 수 없습니다.');
 }
 
 const userIdCheckSchema = z.object({ exists: nullableBoolean });
@@ -48,40 +26,38 @@ export interface WithdrawRequest {
 
 /**
  * The account calls: login, sign-up, the ID check, the profile, the push-token and device
- * uploads and closing the account. Holds no state. No call throws; every failure comes back as the call's result value
- * with a Korean message.
+ * uploads, logout and closing the account. Holds no state. No call throws; every failure comes
+ * back as `ok: false` with a Korean message.
  */
 export class UserApi {
-  async login(request: LoginRequest): Promise<LoginResponse> {
-    try {
-      const response = await HttpClientHelper.postJson('/api/user/login', request.toJson());
+  /** Accepted when the reply's `status` is true; a refusal carries the server's message. */
+  login(request: LoginRequest): Promise<ApiResult<LoginResponse>> {
+    return apiCall(
+      () => HttpClientHelper.postJson('/api/user/login', request.toJson()),
+      (json) => {
+        const response = LoginResponse.fromJson(json);
+        return response.status ? success(response) : failure(response.message);
+      },
       // A refused login (401) carries the server's own message in the usual body.
-      if (response.status !== 200 && response.status !== 401) {
-        return loginFailure(serverErrorMessage(response.status));
-      }
-      return LoginResponse.fromJson(response.json());
-    } catch (error) {
-      // The error and its trace only: the request, and with it the password, stays out.
-      debugLog(`Login error: ${exceptionText(error)}`);
-      debugLog(error instanceof Error && error.stack !== undefined ? error.stack : String(error));
-      return loginFailure(networkErrorMessage(error));
-    }
+      { answeredStatuses: [401], onError: logLoginError },
+    );
   }
 
-  async signUp(request: SignupRequest): Promise<SignupResponse> {
-    try {
+  /** Accepted when the reply's `success` is true; a refusal carries the server's message. */
+  signUp(request: SignupRequest): Promise<ApiResult<undefined>> {
+    return apiCall(
       // The sign-up "uuid" is the push token, so it stays out of the log like the password.
-      const response = await HttpClientHelper.postForm('/api/user/signup', request.toFormMap(), {
-        secretKeys: ['uuid'],
-      });
+      () =>
+        HttpClientHelper.postForm('/api/user/signup', request.toFormMap(), {
+          secretKeys: ['uuid'],
+        }),
+      (json) => {
+        const response = SignupResponse.fromJson(json);
+        return response.success ? success(undefined) : failure(response.message ?? '');
+      },
       // A refused sign-up (400) carries the server's own message in the usual body.
-      if (response.status !== 200 && response.status !== 400) {
-        return new SignupResponse({ success: false, message: serverErrorMessage(response.status) });
-      }
-      return SignupResponse.fromJson(response.json());
-    } catch (error) {
-      return new SignupResponse({ success: false, message: networkErrorMessage(error) });
-    }
+      { answeredStatuses: [400] },
+    );
   }
 
   /** Whether the ID is already taken; every failure reads as free (sign-up checks again). */
@@ -97,47 +73,53 @@ export class UserApi {
     }
   }
 
-  async getUserProfile(userId: string): Promise<UserProfileResponse> {
-    try {
-      const response = await HttpClientHelper.get('/api/user/profile', {
-        queryParams: { userId },
-      });
-      if (response.status !== 200) return profileFailure();
-      return UserProfileResponse.fromJson(response.json());
-    } catch {
-      return profileFailure();
-    }
-  }
-
-  setUserToken(userId: string, token: string): Promise<ResultMap> {
-    return resultMapCall('SetUserToken', () =>
-      HttpClientHelper.put('/api/user/setUserToken', { userId, token }),
+  /** The profile when the reply's `success` is true and it carries one. */
+  getUserProfile(userId: string): Promise<ApiResult<UserProfile>> {
+    return apiCall(
+      () => HttpClientHelper.get('/api/user/profile', { queryParams: { userId } }),
+      (json) => profileResultOf(UserProfileResponse.fromJson(json)),
     );
   }
 
-  setUserUUID(userId: string, uuid: string): Promise<ResultMap> {
-    return resultMapCall('SetUserUUID', () =>
-      HttpClientHelper.put('/api/user/setUserUUID', { userId, uuid }),
+  setUserToken(userId: string, token: string): Promise<ApiResult<undefined>> {
+    return apiCall(
+      () => HttpClientHelper.put('/api/user/setUserToken', { userId, token }),
+      readSuccessFlag('SetUserToken'),
     );
   }
 
-  /** Closes the account; the reply's "success" is true once the server has deleted it. */
-  withdraw(request: WithdrawRequest): Promise<ResultMap> {
+  setUserUUID(userId: string, uuid: string): Promise<ApiResult<undefined>> {
+    return apiCall(
+      () => HttpClientHelper.put('/api/user/setUserUUID', { userId, uuid }),
+      readSuccessFlag('SetUserUUID'),
+    );
+  }
+
+  /** Ends the session on the server; the client forgets its token whatever the answer. */
+  logout(): Promise<ApiResult<undefined>> {
+    return apiCall(
+      () => HttpClientHelper.postJson('/api/user/logout', {}),
+      readSuccessFlag('Logout'),
+    );
+  }
+
+  /** Closes the account; accepted once the server has deleted it. */
+  withdraw(request: WithdrawRequest): Promise<ApiResult<undefined>> {
     const { userId, password, reason, comment } = request;
-    return resultMapCall('Withdraw', () =>
-      HttpClientHelper.postJson(
-        '/api/user/withdraw',
-        { userId, password, reason, comment },
-        { secretKeys: ['password'] },
-      ),
+    return apiCall(
+      () =>
+        HttpClientHelper.postJson(
+          '/api/user/withdraw',
+          { userId, password, reason, comment },
+          { secretKeys: ['password'] },
+        ),
+      readSuccessFlag('Withdraw'),
     );
   }
 }
 
-function loginFailure(message: string): LoginResponse {
-  return new LoginResponse({ status: false, message, uuid: null });
-}
-
-function profileFailure(): UserProfileResponse {
-  return new UserProfileResponse({ success: false, data: null });
+/** The error and its trace only: the request, and with it the password, stays out. */
+function logLoginError(error: unknown): void {
+  debugLog(`Login error: ${exceptionText(error)}`);
+  debugLog(error instanceof Error && error.stack !== undefined ? error.stack : String(error));
 }

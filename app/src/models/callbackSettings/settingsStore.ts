@@ -79,3 +79,14 @@ export async function updateMySetting(
   await _saveMySetting(next, { reload: options.reload });
   return next;
 }
+
+/** The record exactly as stored (a backup sends it unchanged); "{}" when there is none. */
+export async function _getMySettingText(): Promise<string> {
+  await preferences.reload();
+  return (await preferences.getString(MY_SETTING_KEY)) ?? '{}';
+}
+
+/** Replaces the stored record with a text as it was backed up: keys added since are gone. */
+export function _replaceMySettingText(text: string): Promise<void> {
+  return preferences.setString(MY_SETTING_KEY, text);
+}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultMap } from '../../api/message/MessageApi';
+import type { ResultMap } from '../../api/common/ApiResult';
+import type * as MessageApiModule from '../../api/message/MessageApi';
 import type { TemplateFile } from '../../models/template/templates';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
@@ -13,11 +14,17 @@ const { getAdminTemplates, downloadFiles } = vi.hoisted(() => ({
   downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
 }));
 
-vi.mock('../../api/message/MessageApi', () => ({
-  MessageApi: class {
-    getAdminTemplates = getAdminTemplates;
-  },
-}));
+// The server's reply maps, read by the real reply reader.
+vi.mock('../../api/message/MessageApi', async (importOriginal) => {
+  const real = await importOriginal<typeof MessageApiModule>();
+  return {
+    ...real,
+    MessageApi: class {
+      getAdminTemplates = async (...args: Parameters<typeof getAdminTemplates>) =>
+        real.adminTemplatesOf(await getAdminTemplates(...args));
+    },
+  };
+});
 vi.mock('../../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
 // Every stored media path counts as a file on the device.
 vi.mock('../../platform/files', () => ({

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultMap } from '../../api/message/MessageApi';
+import type { ResultMap } from '../../api/common/ApiResult';
+import type * as MessageApiModule from '../../api/message/MessageApi';
 import type { TemplateFile } from '../../models/template/templates';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
@@ -13,11 +14,17 @@ const { getMessageList, downloadFiles } = vi.hoisted(() => ({
   downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
 }));
 
-vi.mock('../../api/message/MessageApi', () => ({
-  MessageApi: class {
-    getMessageList = getMessageList;
-  },
-}));
+// The server's reply maps, read by the real reply reader.
+vi.mock('../../api/message/MessageApi', async (importOriginal) => {
+  const real = await importOriginal<typeof MessageApiModule>();
+  return {
+    ...real,
+    MessageApi: class {
+      getMessageList = async (...args: Parameters<typeof getMessageList>) =>
+        real.ownTemplatesOf(await getMessageList(...args));
+    },
+  };
+});
 vi.mock('../../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
 
 const DOCS = '/DOCUMENTS';

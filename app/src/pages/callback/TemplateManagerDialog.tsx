@@ -1,19 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { MdAttachFile, MdDescription, MdInfoOutline } from 'react-icons/md';
+import { MdDescription, MdInfoOutline } from 'react-icons/md';
 import { MessageApi } from '../../api/message/MessageApi';
 import { _downloadFiles } from '../../api/message/templateFiles';
 import { config } from '../../config';
 import type { TemplateSummary } from '../../models/callbackSettings/CallbackSettings';
-import { readOwnTemplateReply, type TemplateFile } from '../../models/template/templates';
-import { preferences } from '../../platform/preferences';
+import { storedUserId } from '../../models/session';
+import { tileName } from '../../models/template/adminTemplates';
+import type { TemplateFile } from '../../models/template/templates';
 import { useIsMounted, usePage } from '../../shell/navigator';
 import { showProgressDialog } from '../../shell/overlays';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
 import { ProgressRing } from '../../widgets/ui/ProgressRing';
-import { previewText } from './previewText';
-import { GREEN, RED, showScreenSnackBar } from './screenSnackBar';
+import { TemplateCard } from '../../widgets/TemplateCard';
+import { showScreenSnackBar } from './screenSnackBar';
 import styles from './TemplateManagerDialog.module.css';
 
 /** A chosen template whose media files were downloaded for the message. */
@@ -54,7 +55,7 @@ export function TemplateManagerDialog({
   selectedTemplate: initialSelected,
   onTemplatesUpdated,
 }: TemplateManagerDialogProps): ReactNode {
-  const { pop } = usePage();
+  const { pop } = usePage<TemplateManagerResult>();
   const isMounted = useIsMounted();
   const [templates, setTemplates] = useState<readonly TemplateSummary[]>(() =>
     initialTemplates.map(summaryOf),
@@ -67,15 +68,19 @@ export function TemplateManagerDialog({
   useEffect(() => {
     async function _fetchTemplatesFromApi(): Promise<void> {
       try {
-        const userId = (await preferences.getString('userId')) ?? config.fallbackTemplateUserId;
-        const reply = readOwnTemplateReply(await new MessageApi().getMessageList(userId));
+        const userId = (await storedUserId()) ?? config.fallbackTemplateUserId;
+        const reply = await new MessageApi().getMessageList(userId);
         if (!isMounted()) return;
-        if (reply.failed) {
+        if (!reply.ok) {
           setLoading(false);
-          debugLog(`API 에러: ${reply.error}`);
+          debugLog(
+            reply.unreadable === true
+              ? `템플릿 로드 오류: ${reply.message}`
+              : `API 에러: ${reply.message}`,
+          );
           return;
         }
-        const entries: TemplateEntry[] = reply.templates.map((template) => ({
+        const entries: TemplateEntry[] = reply.data.map((template) => ({
           mmsTitle: template.mmsTitle,
           title: template.title,
           content: template.message,
@@ -117,7 +122,7 @@ export function TemplateManagerDialog({
     } catch (error) {
       progress.close();
       debugLog(`템플릿 파일 다운로드 오류: ${errorText(error)}`);
-      if (isMounted()) showScreenSnackBar('파일 다운로드 중 오류가 발생했습니다.', RED);
+      if (isMounted()) showScreenSnackBar('파일 다운로드 중 오류가 발생했습니다.', 'error');
       return;
     }
     progress.close();
@@ -125,44 +130,22 @@ export function TemplateManagerDialog({
     const result: TemplateWithFiles = { ...summaryOf(template), files, downloadedFiles };
     pop(result);
     if (downloadedFiles.length > 0) {
-      showScreenSnackBar(`템플릿과 ${downloadedFiles.length}개의 파일이 준비되었습니다.`, GREEN);
+      showScreenSnackBar(
+        `템플릿과 ${downloadedFiles.length}개의 파일이 준비되었습니다.`,
+        'success',
+      );
     }
   }
 
   function buildCard(template: TemplateSummary, index: number): ReactNode {
-    const isSelected = template.content === selected;
-    const fileCount = templatesWithFiles[index]?.files.length ?? 0;
-    const attachments = fileCount > 0 && (
-      <span className={styles.attachments}>
-        <MdAttachFile aria-hidden />
-        첨부파일 {fileCount}개
-      </span>
-    );
     return (
-      <button
-        type="button"
-        className={`${styles.card} ${isSelected ? styles.cardSelected : ''}`}
-        aria-pressed={isSelected}
-        onClick={() => toggle(template)}
-      >
-        <span className={styles.cardHeader}>
-          <span className={styles.title}>{template.title}</span>
-          {isSelected && <span className={styles.badge}>선택됨</span>}
-        </span>
-        {isSelected ? (
-          <span className={styles.preview}>
-            <span className={styles.previewHeading}>템플릿 미리보기</span>
-            <span className={styles.previewText}>{template.content}</span>
-            {attachments}
-          </span>
-        ) : (
-          <>
-            <span className={styles.excerpt}>{previewText(template.content)}</span>
-            {attachments}
-            <span className={styles.hint}>탭하여 미리보기</span>
-          </>
-        )}
-      </button>
+      <TemplateCard
+        selected={template.content === selected}
+        onToggle={() => toggle(template)}
+        header={<span className={styles.title}>{template.title}</span>}
+        message={template.content}
+        fileNames={(templatesWithFiles[index]?.files ?? []).map(tileName)}
+      />
     );
   }
 

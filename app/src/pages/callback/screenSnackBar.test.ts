@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { showSnackBar } from '../../shell/overlays';
-import { GREEN, ORANGE, showScreenSnackBar } from './screenSnackBar';
+import { showScreenSnackBar } from './screenSnackBar';
 
 vi.mock('../../shell/overlays', () => ({ showSnackBar: vi.fn() }));
 
@@ -53,7 +53,7 @@ it.each([
   const events = [
     ...steps.map((step) => ({
       at: step.at,
-      run: () => showScreenSnackBar(step.message, GREEN, { after: step.after }),
+      run: () => showScreenSnackBar(step.message, 'success', { after: step.after }),
     })),
     ...checks.map((check) => ({
       at: check.at,
@@ -66,9 +66,9 @@ it.each([
   }
 });
 
-it('every snack bar stays 4 seconds in its colour', () => {
-  showScreenSnackBar('부분 결과', ORANGE);
+it('every snack bar stays 4 seconds in its tone', () => {
+  showScreenSnackBar('부분 결과', 'warning');
   expect(vi.mocked(showSnackBar).mock.calls).toEqual([
-    [{ message: '부분 결과', colour: ORANGE, duration: 4000 }],
+    [{ message: '부분 결과', tone: 'warning', duration: 4000 }],
   ]);
 });

@@ -1,14 +1,11 @@
-import { showSnackBar } from '../../shell/overlays';
+import { excludedFilesNotice } from '../../models/mediaFiles';
+import { showSnackBar, type Tone } from '../../shell/overlays';
 
 /**
  * Snack bars of the callback settings screens. One operation may report two things in a row (a
  * partial pick, a downloaded template followed by the save): the second waits until the first
  * has had its time on screen instead of replacing it at once.
  */
-
-export const GREEN = 'var(--qv-green-500)';
-export const RED = 'var(--qv-red-500)';
-export const ORANGE = 'var(--qv-orange-500)';
 
 const SNACK_BAR_MS = 4000;
 
@@ -21,14 +18,14 @@ let pending: ReturnType<typeof setTimeout>[] = [];
  */
 export function showScreenSnackBar(
   message: string,
-  colour: string,
+  tone: Tone,
   options: { after?: 'current' } = {},
 ): void {
   const now = Date.now();
   if (options.after === 'current' && shownUntil > now) {
     const timer = setTimeout(() => {
       pending = pending.filter((t) => t !== timer);
-      showSnackBar({ message, colour, duration: SNACK_BAR_MS });
+      showSnackBar({ message, tone, duration: SNACK_BAR_MS });
     }, shownUntil - now);
     pending.push(timer);
     shownUntil += SNACK_BAR_MS;
@@ -37,5 +34,11 @@ export function showScreenSnackBar(
   for (const timer of pending) clearTimeout(timer);
   pending = [];
   shownUntil = now + SNACK_BAR_MS;
-  showSnackBar({ message, colour, duration: SNACK_BAR_MS });
+  showSnackBar({ message, tone, duration: SNACK_BAR_MS });
+}
+
+/** After a template's files went into a message: which of them could not, after what is shown. */
+export function showExcludedFilesNotice(fileNames: readonly string[]): void {
+  const notice = excludedFilesNotice(fileNames);
+  if (notice !== null) showScreenSnackBar(notice, 'warning', { after: 'current' });
 }

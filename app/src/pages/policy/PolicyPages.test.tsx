@@ -18,6 +18,7 @@ const articles = (titles: readonly string[]) => titles.map((t, i) => `제${i + 1
 describe.each<{
   name: string;
   page: () => ReactNode;
+  route: 'PrivacyPage' | 'TermsPage' | 'RefundPage';
   title: string;
   headingLevel: number;
   headings: readonly string[];
@@ -26,6 +27,7 @@ describe.each<{
   {
     name: 'privacy',
     page: () => <PrivacyPage />,
+    route: 'PrivacyPage',
     title: '개인정보 처리방침',
     headingLevel: 2,
     headings: [
@@ -45,6 +47,7 @@ describe.each<{
   {
     name: 'terms',
     page: () => <TermsPage />,
+    route: 'TermsPage',
     title: '이용약관',
     headingLevel: 3,
     headings: articles([
@@ -64,6 +67,7 @@ describe.each<{
   {
     name: 'refund',
     page: () => <RefundPage />,
+    route: 'RefundPage',
     title: '환불규정',
     headingLevel: 3,
     headings: articles([
@@ -77,7 +81,7 @@ describe.each<{
     ]),
     effectiveDate: '② 이 환불규정은 2025년 1월 1일부터 시행됩니다.',
   },
-])('$name page', ({ page, title, headingLevel, headings, effectiveDate }) => {
+])('$name page', ({ page, route, title, headingLevel, headings, effectiveDate }) => {
   it('shows its title, its headings in order and the effective date', () => {
     render(page());
     expect(headingTexts(1)).toEqual([title]);
@@ -89,9 +93,10 @@ describe.each<{
     render(<NavigatorView initial={() => <p>설정 탭</p>} />);
     let closed: Promise<unknown> = Promise.resolve('not pushed');
     act(() => {
-      closed = navigatorKey.push(page(), { name: 'policy' });
+      closed = navigatorKey.push(route);
     });
-    expect(navigatorKey.current?.name).toBe('policy');
+    expect(navigatorKey.current?.name).toBe(route);
+    await screen.findByRole('heading', { name: title });
     fireEvent.click(screen.getByRole('button', { name: '뒤로 가기' }));
     await expect(closed).resolves.toBeUndefined();
     expect(navigatorKey.depth).toBe(1);

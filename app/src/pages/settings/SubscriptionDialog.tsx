@@ -1,24 +1,13 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MdCancel, MdPause, MdPayment, MdPlayArrow } from 'react-icons/md';
+import { subscriptionActionsOf, type SubscriptionActionKind } from '../../models/user/membership';
 import type { UserProfile } from '../../models/user/profile';
+import { RemainingDays } from '../../widgets/RemainingDays';
 import { SubscriptionStatusChip } from '../../widgets/SubscriptionStatusChip';
 import { Button } from '../../widgets/ui/Button';
 import { Dialog } from '../../widgets/ui/Dialog';
 import { ProgressRing } from '../../widgets/ui/ProgressRing';
-import type { SettingsTabState } from './settingsTabState';
-import {
-  remainingDays,
-  subscriptionActionsOf,
-  type RemainingDaysTone,
-  type SubscriptionActionKind,
-} from './subscriptionRules';
 import styles from './SubscriptionDialog.module.css';
-
-const TONE_COLOURS: Readonly<Record<RemainingDaysTone, string>> = {
-  green: 'var(--qv-green-500)',
-  orange: 'var(--qv-orange-500)',
-  red: 'var(--qv-red-500)',
-};
 
 const ACTION_BUTTONS: Readonly<
   Record<SubscriptionActionKind, { label: string; icon: ReactNode; colour: string }>
@@ -30,30 +19,37 @@ const ACTION_BUTTONS: Readonly<
 };
 
 export interface SubscriptionDialogProps {
-  state: SettingsTabState;
-  /** The profile held when the dialog opened; the tab's current one takes its place. */
+  open: boolean;
+  /** The tab's current profile: a reloaded one shows at once. */
   profile: UserProfile;
-  /** Closes the dialog, naming the action the user chose (none for "닫기" or a dismissal). */
-  close: (action?: SubscriptionActionKind) => void;
+  /** Set while a subscription action runs. */
+  loading: boolean;
+  /** "닫기", an outside tap, Escape or the back button. */
+  onClose: () => void;
+  /** The action the user chose. */
+  onAction: (action: SubscriptionActionKind) => void;
 }
 
 /**
  * "구독 관리": the status box and the action buttons the profile allows. While an action runs a
  * progress ring stands in place of the buttons, so no second action can start.
  */
-export function SubscriptionDialog({ state, profile, close }: SubscriptionDialogProps): ReactNode {
-  const snapshot = useSyncExternalStore(state.subscribe, state.get);
-  const shown = snapshot.profile ?? profile;
+export function SubscriptionDialog({
+  open,
+  profile: shown,
+  loading,
+  onClose,
+  onAction,
+}: SubscriptionDialogProps): ReactNode {
   const days = shown.getMembershipDaysRemaining();
-  const remaining = days === null ? null : remainingDays(days);
 
   return (
     <Dialog
-      open
-      onClose={() => close()}
+      open={open}
+      onClose={onClose}
       title="구독 관리"
       actions={
-        <Button variant="text" onClick={() => close()}>
+        <Button variant="text" onClick={onClose}>
           닫기
         </Button>
       }
@@ -63,21 +59,15 @@ export function SubscriptionDialog({ state, profile, close }: SubscriptionDialog
           <span className={styles.label}>현재 상태:</span>
           <SubscriptionStatusChip profile={shown} />
         </div>
-        {remaining !== null && (
+        {days !== null && (
           <div className={styles.row}>
             <span className={styles.label}>남은 기간:</span>
-            <span
-              className={styles.days}
-              style={{ color: TONE_COLOURS[remaining.tone] }}
-              data-tone={remaining.tone}
-            >
-              {remaining.text}
-            </span>
+            <RemainingDays days={days} form="short" className={styles.days} />
           </div>
         )}
         <div className={styles.period}>{shown.getMembershipPeriod()}</div>
       </div>
-      {snapshot.loading ? (
+      {loading ? (
         <div className={styles.loading}>
           <ProgressRing />
         </div>
@@ -93,7 +83,7 @@ export function SubscriptionDialog({ state, profile, close }: SubscriptionDialog
                 icon={button.icon}
                 fullWidth
                 className={styles.actionButton}
-                onClick={() => close(kind)}
+                onClick={() => onAction(kind)}
               >
                 {button.label}
               </Button>

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADDRESS_CHANNEL } from '../../addressSearch/addressMessage';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
-import { AddressDialog, type AddressResult } from './AddressDialog';
+import type { AddressResult } from './AddressDialog';
 
 const PICKED: AddressResult = {
   address: '서울 송파구 올림픽로 300',
@@ -16,13 +16,13 @@ const PICKED: AddressResult = {
 };
 
 /** The business card editor with the address dialog opened on top of it. */
-function open() {
+async function open() {
   render(<NavigatorView initial={() => <p>명함 편집</p>} />);
   let result: Promise<AddressResult | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = navigatorKey.push<AddressResult>(<AddressDialog />, { name: 'AddressDialog' });
+    result = navigatorKey.push('AddressDialog');
   });
-  const frame = screen.getByTestId('address-dialog').querySelector('iframe');
+  const frame = (await screen.findByTestId('address-dialog')).querySelector('iframe');
   if (frame?.contentWindow == null) throw new Error('no search frame');
   const source = frame.contentWindow;
   const post = (payload: unknown) =>
@@ -38,8 +38,8 @@ afterEach(() => {
 });
 
 describe('AddressDialog', () => {
-  it('shows the search page of the app in a frame apart from the app', () => {
-    const { frame } = open();
+  it('shows the search page of the app in a frame apart from the app', async () => {
+    const { frame } = await open();
     expect(screen.getByRole('heading', { name: '주소 검색' })).toBeTruthy();
     expect(frame.getAttribute('src')).toBe('/address-search.html');
     expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
@@ -50,7 +50,7 @@ describe('AddressDialog', () => {
     { name: 'the close message returns nothing', payload: '{"closed":true}', expected: undefined },
     { name: 'an unreadable message returns nothing', payload: '{oops', expected: undefined },
   ])('$name, once: later messages have no effect', async ({ payload, expected }) => {
-    const { result, post } = open();
+    const { result, post } = await open();
     act(() => {
       post(payload);
       post(JSON.stringify({ ...PICKED, address: '두 번째 주소' }));
@@ -62,7 +62,7 @@ describe('AddressDialog', () => {
   });
 
   it('the close button returns nothing and a message after it has no effect', async () => {
-    const { result, post } = open();
+    const { result, post } = await open();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '닫기' }));
       post(JSON.stringify(PICKED));

@@ -22,7 +22,7 @@ const SEARCH_PAGE_URL = `${import.meta.env.BASE_URL}address-search.html`;
  * the dialog.
  */
 export function AddressDialog(): ReactNode {
-  const { pop } = usePage();
+  const { pop } = usePage<AddressResult>();
   const frameBox = useRef<HTMLDivElement>(null);
   const returned = useRef(false);
   const channel = useRef<{ close(): void } | null>(null);

@@ -1,15 +1,24 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import type { ApiResult } from '../../api/common/ApiResult';
 import type { SignupRequest } from '../../models/user/signup';
-import { SignupResponse } from '../../models/user/signup';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
 import { debugLines } from '../../utils/debugLog';
+import { routes } from '../../shell/routes';
 import { ToastService } from '../../utils/ToastService';
-import { SignupDialog } from './SignupDialog';
 
 const api = vi.hoisted(() => ({
-  signUp: vi.fn<(request: SignupRequest) => Promise<SignupResponse>>(),
+  signUp: vi.fn<(request: SignupRequest) => Promise<ApiResult<undefined>>>(),
   checkUserIdDuplicate: vi.fn<(userId: string) => Promise<boolean>>(),
   initialize: vi.fn<() => Promise<void>>(),
   getToken: vi.fn<() => Promise<string | null>>(),
@@ -32,6 +41,12 @@ if (!('PointerEvent' in window)) {
 }
 
 const PUSH_TOKEN = 'f'.repeat(64);
+const ACCEPTED: ApiResult<undefined> = { ok: true, data: undefined };
+
+// The dialog's code is fetched once, so that opening it shows it at once.
+beforeAll(async () => {
+  await routes.SignupDialog.loader.load();
+});
 const STORED_SETTING = 'CapacitorStorage.mySetting';
 
 let success: MockInstance<(message: string) => void>;
@@ -48,7 +63,7 @@ beforeEach(async () => {
   await storeSetting(null);
   api.initialize.mockResolvedValue();
   api.getToken.mockResolvedValue(PUSH_TOKEN);
-  api.signUp.mockResolvedValue(new SignupResponse({ success: true, message: null }));
+  api.signUp.mockResolvedValue(ACCEPTED);
   success = vi.spyOn(ToastService, 'success').mockImplementation(() => undefined);
   error = vi.spyOn(ToastService, 'error').mockImplementation(() => undefined);
 });
@@ -64,7 +79,7 @@ function open(): Promise<boolean | undefined> {
   render(<NavigatorView initial={() => <p>로그인</p>} />);
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = navigatorKey.push<boolean>(<SignupDialog />, { name: 'SignupDialog' });
+    result = navigatorKey.push('SignupDialog');
   });
   return result;
 }
@@ -102,7 +117,7 @@ describe('sign-up', () => {
     let storedAtRequest: string | null = null;
     api.signUp.mockImplementation(async () => {
       storedAtRequest = localStorage.getItem(STORED_SETTING);
-      return new SignupResponse({ success: true, message: null });
+      return ACCEPTED;
     });
     const result = open();
     fillForm();
@@ -169,16 +184,13 @@ describe('sign-up', () => {
     {
       name: 'a refusal shows the server message',
       arrange: () =>
-        api.signUp.mockResolvedValue(
-          new SignupResponse({ success: false, message: '이미 사용 중인 아이디입니다.' }),
-        ),
+        api.signUp.mockResolvedValue({ ok: false, message: '이미 사용 중인 아이디입니다.' }),
       toast: '이미 사용 중인 아이디입니다.',
       sent: true,
     },
     {
       name: 'a refusal without a message',
-      arrange: () =>
-        api.signUp.mockResolvedValue(new SignupResponse({ success: false, message: null })),
+      arrange: () => api.signUp.mockResolvedValue({ ok: false, message: '' }),
       toast: '회원가입에 실패했습니다.',
       sent: true,
     },
@@ -225,7 +237,7 @@ describe('sign-up', () => {
   });
 
   it('a second tap while registering sends nothing more', async () => {
-    let finish: (response: SignupResponse) => void = () => undefined;
+    let finish: (response: ApiResult<undefined>) => void = () => undefined;
     api.signUp.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const result = open();
     fillForm();
@@ -235,7 +247,7 @@ describe('sign-up', () => {
     fireEvent.click(button);
     await waitFor(() => expect(api.signUp).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    finish(new SignupResponse({ success: true, message: null }));
+    finish(ACCEPTED);
     await expect(result).resolves.toBe(true);
     expect(api.signUp).toHaveBeenCalledTimes(1);
   });

@@ -7,7 +7,6 @@ import {
 } from '../../models/callbackSettings/settingsStore';
 import { SignupRequest } from '../../models/user/signup';
 import { FCMService } from '../../services/FCMService';
-import { lazyPage } from '../../shell/lazyPage';
 import { navigatorKey, useIsMounted, usePage } from '../../shell/navigator';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { ToastService } from '../../utils/ToastService';
@@ -17,9 +16,6 @@ import { IconButton } from '../ui/IconButton';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import styles from './SignupDialog.module.css';
-
-const TermsPage = lazyPage(() => import('../../pages/TermsPage').then((m) => m.TermsPage));
-const PrivacyPage = lazyPage(() => import('../../pages/PrivacyPage').then((m) => m.PrivacyPage));
 
 /** The mail domains offered after "@"; there is no free entry. */
 const MAIL_DOMAINS = [
@@ -139,7 +135,7 @@ function LabelledField({
  * and with nothing when closed; after a failure it stays open with all input kept.
  */
 export function SignupDialog(): ReactNode {
-  const { pop } = usePage();
+  const { pop } = usePage<boolean>();
   const isMounted = useIsMounted();
   const [userApi] = useState(() => new UserApi());
   const [form, setForm] = useState<FormFields>(EMPTY_FORM);
@@ -225,13 +221,12 @@ export function SignupDialog(): ReactNode {
       });
       const response = await userApi.signUp(request);
       if (!isMounted()) return;
-      if (response.success) {
+      if (response.ok) {
         ToastService.success('회원가입이 완료되었습니다.');
         pop(true);
         return;
       }
-      const message = response.message;
-      ToastService.error(message !== null && message !== '' ? message : '회원가입에 실패했습니다.');
+      ToastService.error(response.message || '회원가입에 실패했습니다.');
     } catch {
       if (isMounted()) ToastService.error('네트워크 오류가 발생했습니다.');
     } finally {
@@ -318,7 +313,7 @@ export function SignupDialog(): ReactNode {
           '이용약관에 동의합니다',
           '약관 내용 보기',
           () => {
-            void navigatorKey.push(<TermsPage />, { name: 'TermsPage' });
+            void navigatorKey.push('TermsPage');
           },
         )}
         {agreementRow(
@@ -327,7 +322,7 @@ export function SignupDialog(): ReactNode {
           '개인정보 수집·이용에 동의합니다',
           '개인정보 처리방침 보기',
           () => {
-            void navigatorKey.push(<PrivacyPage />, { name: 'PrivacyPage' });
+            void navigatorKey.push('PrivacyPage');
           },
         )}
       </section>

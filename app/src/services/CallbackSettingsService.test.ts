@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdminTemplateSchema, type TemplateFile } from '../../models/template/templates';
-import { callbackService } from '../../platform/callbackService';
-import { preferences } from '../../platform/preferences';
-import { debugLines } from '../../utils/debugLog';
+import { emptyMessageSettings } from '../models/callbackSettings/messageState';
+import { AdminTemplateSchema, type TemplateFile } from '../models/template/templates';
+import { callbackService } from '../platform/callbackService';
+import { preferences } from '../platform/preferences';
+import { debugLines } from '../utils/debugLog';
 import {
-  _getFileIcon,
-  _isAdminTemplatesAlreadyApplied,
-  _isImageFile,
   applyAdminTemplate,
   applyAdminTemplates,
   serviceSettingsFromRecord,
-  templateKey,
-  tileName,
-} from './adminTemplates';
+  serviceSettingsOf,
+} from './CallbackSettingsService';
 
 const { downloadFiles } = vi.hoisted(() => ({
   downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
 }));
-vi.mock('../../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
+vi.mock('../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
 
 const FOLDER = '/DOCS/admin_template_files';
 
@@ -65,102 +62,35 @@ afterEach(() => {
   pushed.mockReset();
 });
 
-describe('_isAdminTemplatesAlreadyApplied', () => {
-  const endCall = { templateType: 'END_CALL', mmsTitle: '종료 제목', message: '종료 본문' };
-  const missedCall = { templateType: 'MISSED_CALL', mmsTitle: '부재 제목', message: '부재 본문' };
-  const applied = {
-    callbackTitle: '종료 제목',
-    callbackMessage: '종료 본문',
-    missedCallTitle: '부재 제목',
-    missedCallMessage: '부재 본문',
-  };
-
-  it.each([
-    {
-      name: 'equal texts of both types',
-      templates: [endCall, missedCall],
-      record: applied,
-      is: true,
-    },
-    {
-      name: 'one character off in the stored title',
-      templates: [endCall],
-      record: { ...applied, callbackTitle: '종료 제목!' },
-      is: false,
-    },
-    {
-      name: 'a missed-call body that differs',
-      templates: [endCall, missedCall],
-      record: { ...applied, missedCallMessage: '다른 본문' },
-      is: false,
-    },
-    {
-      name: 'absent texts on both sides count as ""',
-      templates: [{ templateType: 'END_CALL' }],
-      record: {},
-      is: true,
-    },
-    {
-      name: 'an absent template title against a stored one',
-      templates: [{ templateType: 'END_CALL', message: '종료 본문' }],
-      record: applied,
-      is: false,
-    },
-    {
-      name: 'other types are ignored',
-      templates: [{ templateType: 'SMS', mmsTitle: 'x', message: 'y' }],
-      record: {},
-      is: true,
-    },
-    {
-      name: 'two templates of one type with different texts',
-      templates: [endCall, { ...endCall, message: '두 번째 본문' }],
-      record: applied,
-      is: false,
-    },
-    {
-      name: 'media are not compared',
-      templates: [{ ...endCall, files: filesNamed('a.png') }],
-      record: { ...applied, mediaPaths: [] },
-      is: true,
-    },
-  ])('$name → $is', ({ templates, record, is }) => {
-    expect(_isAdminTemplatesAlreadyApplied(templates.map(admin), record)).toBe(is);
-  });
-});
-
-describe('reading templates and files', () => {
-  it.each([
-    { template: { id: 7, templateId: 'T1' }, index: 2, key: '7' },
-    { template: { id: null, templateId: 'T1' }, index: 2, key: 'T1' },
-    { template: {}, index: 2, key: '2' },
-  ])('the key of $template at $index is $key', ({ template, index, key }) => {
-    expect(templateKey(admin(template), index)).toBe(key);
-  });
-
-  it.each([
-    { name: 'Photo.JPEG', image: true, icon: 'file' },
-    { name: 'a.webp', image: true, icon: 'file' },
-    { name: 'menu.pdf', image: false, icon: 'pdf' },
-    { name: 'plan.DOCX', image: false, icon: 'document' },
-    { name: 'sheet.xls', image: false, icon: 'table' },
-    { name: 'deck.pptx', image: false, icon: 'slides' },
-    { name: 'all.rar', image: false, icon: 'archive' },
-    { name: 'clip.mov', image: false, icon: 'video' },
-    { name: 'voice.m4a', image: false, icon: 'audio' },
-    { name: 'clip.webm', image: false, icon: 'file' },
-    { name: 'README', image: false, icon: 'file' },
-  ])('$name: picture $image, icon $icon', ({ name, image, icon }) => {
-    expect(_isImageFile(name)).toBe(image);
-    expect(_getFileIcon(name)).toBe(icon);
-  });
-
-  it.each([
-    { file: { url: 'u', fileName: 'a.png', name: 'b.png' }, shown: 'a.png' },
-    { file: { url: 'u', fileName: null, name: 'b.png' }, shown: 'b.png' },
-    { file: { url: 'u', fileName: null, name: null }, shown: 'file_3' },
-  ])('a tile shows $shown', ({ file, shown }) => {
-    expect(tileName(file, 3)).toBe(shown);
+describe('the settings map handed to the service', () => {
+  it('the service map carries the ten keys, the after-call files as callbackMediaPaths', () => {
+    const settings = {
+      ...emptyMessageSettings(),
+      callbackEnabled: true,
+      callbackTitle: '제목',
+      callbackMessage: '본문',
+      mediaPaths: ['/docs/a.jpg', '/docs/b.mp4'],
+      missedCallTitle: '부재 제목',
+      missedCallMessage: '부재 본문',
+      missedCallMediaPaths: ['/docs/c.png'],
+      phoneType: 'incoming' as const,
+      preventDuplicateSending: true,
+      testPhoneNumber: '01012345678',
+      selectedMsgTemplate: '본문',
+      template_list: [{ mmsTitle: 't', title: 'n', content: 'c' }],
+    };
+    expect(serviceSettingsOf(settings)).toEqual({
+      callbackEnabled: true,
+      callbackTitle: '제목',
+      callbackMessage: '본문',
+      callbackMediaPaths: ['/docs/a.jpg', '/docs/b.mp4'],
+      missedCallEnabled: false,
+      missedCallTitle: '부재 제목',
+      missedCallMessage: '부재 본문',
+      missedCallMediaPaths: ['/docs/c.png'],
+      phoneType: 'incoming',
+      preventDuplicateSending: true,
+    });
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import type { MessageSettings } from '../../models/callbackSettings/CallbackSettings';
-import type { CallbackServiceSettings } from '../../platform/callbackService';
+import type { MessageSettings } from './CallbackSettings';
 
 /**
  * The settings screen's state is the fourteen message keys of the record. These helpers read and
@@ -99,20 +98,4 @@ export function withTypedMessage(
 /** A message may be switched on when it has text other than spaces, or at least one file. */
 export function hasValidMessage(message: Pick<TabMessage, 'message' | 'media'>): boolean {
   return message.message.trim() !== '' || message.media.length > 0;
-}
-
-/** The ten keys handed to the callback service; the after-call files travel as `callbackMediaPaths`. */
-export function serviceSettingsOf(settings: MessageSettings): CallbackServiceSettings {
-  return {
-    callbackEnabled: settings.callbackEnabled,
-    callbackTitle: settings.callbackTitle,
-    callbackMessage: settings.callbackMessage,
-    callbackMediaPaths: [...settings.mediaPaths],
-    missedCallEnabled: settings.missedCallEnabled,
-    missedCallTitle: settings.missedCallTitle,
-    missedCallMessage: settings.missedCallMessage,
-    missedCallMediaPaths: [...settings.missedCallMediaPaths],
-    phoneType: settings.phoneType,
-    preventDuplicateSending: settings.preventDuplicateSending,
-  };
 }

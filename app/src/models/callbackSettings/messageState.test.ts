@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   emptyMessageSettings,
   hasValidMessage,
-  serviceSettingsOf,
   tabMessage,
   withTabMessage,
   withTypedMessage,
@@ -47,35 +46,5 @@ describe('typing a body', () => {
     expect(next.callbackMessage).toBe(typed);
     expect(next.selectedMsgTemplate).toBe(selected);
     expect(next.missedCallSelectedMsgTemplate).toBe('');
-  });
-});
-
-it('the service map carries the ten keys, the after-call files as callbackMediaPaths', () => {
-  const settings = {
-    ...emptyMessageSettings(),
-    callbackEnabled: true,
-    callbackTitle: '제목',
-    callbackMessage: '본문',
-    mediaPaths: ['/docs/a.jpg', '/docs/b.mp4'],
-    missedCallTitle: '부재 제목',
-    missedCallMessage: '부재 본문',
-    missedCallMediaPaths: ['/docs/c.png'],
-    phoneType: 'incoming' as const,
-    preventDuplicateSending: true,
-    testPhoneNumber: '01012345678',
-    selectedMsgTemplate: '본문',
-    template_list: [{ mmsTitle: 't', title: 'n', content: 'c' }],
-  };
-  expect(serviceSettingsOf(settings)).toEqual({
-    callbackEnabled: true,
-    callbackTitle: '제목',
-    callbackMessage: '본문',
-    callbackMediaPaths: ['/docs/a.jpg', '/docs/b.mp4'],
-    missedCallEnabled: false,
-    missedCallTitle: '부재 제목',
-    missedCallMessage: '부재 본문',
-    missedCallMediaPaths: ['/docs/c.png'],
-    phoneType: 'incoming',
-    preventDuplicateSending: true,
   });
 });

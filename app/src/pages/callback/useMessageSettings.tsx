@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  readMessageSettings,
+  type MessageSettings,
+} from '../../models/callbackSettings/CallbackSettings';
+import {
+  emptyMessageSettings,
+  hasValidMessage,
+  tabMessage,
+  withTabMessage,
+} from '../../models/callbackSettings/messageState';
+import { _getMySetting } from '../../models/callbackSettings/settingsStore';
+import { applyStartStopRule, callbackService } from '../../platform/callbackService';
+import { files } from '../../platform/files';
+import { onRecordReplaced, saveMessageSettings } from '../../services/CallbackSettingsService';
+import { useIsMounted } from '../../shell/navigator';
+import { askQuestion, showDialog } from '../../shell/overlays';
+import { debugLog, errorText } from '../../utils/debugLog';
+import { showScreenSnackBar } from './screenSnackBar';
+import { TestMessageDialog } from './TestMessageDialog';
+
+export type TabIndex = 0 | 1;
+export const MISSED_CALL_TAB: TabIndex = 1;
+
+/**
+ * The callback settings screen's message fields and what it does with them: loading them from
+ * the record, saving them to the record and the callback service, the two switches and the test
+ * message. The latest fields are kept in a ref as well, for steps that run after an await.
+ */
+export function useMessageSettings() {
+  const isMounted = useIsMounted();
+  const [settings, setSettings] = useState<MessageSettings>(emptyMessageSettings);
+  const settingsRef = useRef(settings);
+  const [tab, setTab] = useState<TabIndex>(0);
+  const tabRef = useRef<TabIndex>(0);
+
+  function updateSettings(change: (current: MessageSettings) => MessageSettings): MessageSettings {
+    const next = change(settingsRef.current);
+    settingsRef.current = next;
+    setSettings(next);
+    return next;
+  }
+
+  function selectTab(index: TabIndex): void {
+    tabRef.current = index;
+    setTab(index);
+  }
+
+  /** Whether the missed-call tab is the one shown now. */
+  function onMissedCallTab(): boolean {
+    return tabRef.current === MISSED_CALL_TAB;
+  }
+
+  async function _checkServiceStatus(): Promise<void> {
+    try {
+      await callbackService.isServiceRunning();
+    } catch (error) {
+      debugLog(`서비스 상태 확인 실패: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Fills the fields from the record. On opening (and after administrator templates) the
+   * service is started or stopped to match the switches; after a restore it is left as it is.
+   */
+  async function _loadSettings(options: { startStop?: boolean } = {}): Promise<void> {
+    let loaded: MessageSettings;
+    try {
+      const record = await _getMySetting({ reload: true });
+      loaded = await readMessageSettings(record, (path) => files.exists(path));
+    } catch (error) {
+      debugLog(`설정 불러오기 오류: ${errorText(error)}`);
+      return;
+    }
+    if (!isMounted()) return;
+    updateSettings(() => loaded);
+    if (options.startStop === false) return;
+    try {
+      await applyStartStopRule(callbackService, loaded, 'onOpen');
+    } catch (error) {
+      // Not shown: the fields are filled already.
+      debugLog(`서비스 시작/중지 실패: ${errorText(error)}`);
+    }
+    if (isMounted()) await _checkServiceStatus();
+  }
+
+  // A restored backup replaces the record: the fields follow it, so the next save keeps it.
+  useEffect(() => onRecordReplaced(() => void _loadSettings({ startStop: false })));
+
+  /**
+   * Stores the fourteen message keys, hands the ten-key map to the callback service and starts or
+   * stops it. `after: 'current'` lets a message shown just before (a downloaded template) finish.
+   */
+  async function _saveSettings(options: { after?: 'current' } = {}): Promise<boolean> {
+    try {
+      await saveMessageSettings(settingsRef.current);
+    } catch (error) {
+      debugLog(`설정 저장 오류: ${errorText(error)}`);
+      if (isMounted()) showScreenSnackBar(`설정 저장 실패: ${errorText(error)}`, 'error', options);
+      return false;
+    }
+    void _checkServiceStatus();
+    if (isMounted()) showScreenSnackBar('설정이 저장되었습니다', 'success', options);
+    return true;
+  }
+
+  async function _requestPermissions(): Promise<boolean> {
+    try {
+      await callbackService.requestPermissions();
+      return true;
+    } catch (error) {
+      debugLog(`권한 요청 실패: ${errorText(error)}`);
+      if (!isMounted()) return false;
+      const answer = await askQuestion({
+        title: '권한 필요',
+        content: '자동문자 기능을 사용하려면 권한이 필요합니다.\n설정 > 앱 권한에서 허용해주세요.',
+        actions: [
+          { label: '취소', value: 'cancel', colour: 'var(--qv-grey-700)' },
+          { label: '설정으로 이동', value: 'settings' },
+        ],
+      });
+      if (answer === 'settings') {
+        callbackService
+          .openSettings()
+          .catch((failure: unknown) => debugLog(`설정 화면 열기 실패: ${errorText(failure)}`));
+      }
+      return false;
+    }
+  }
+
+  /** A switch turned: on needs a message and the permissions; either way the settings save. */
+  async function onSwitchChange(isMissedCall: boolean, on: boolean): Promise<void> {
+    if (on) {
+      if (!hasValidMessage(tabMessage(settingsRef.current, isMissedCall))) {
+        showScreenSnackBar('메시지를 입력하거나 이미지를 선택해주세요.', 'error');
+        return;
+      }
+      if (!(await _requestPermissions()) || !isMounted()) return;
+    }
+    updateSettings((current) => withTabMessage(current, isMissedCall, { enabled: on }));
+    await _saveSettings();
+    if (isMounted()) await _checkServiceStatus();
+  }
+
+  /** Asks for a number and sends the shown tab's message to it. */
+  async function _testMessage(): Promise<void> {
+    const phoneNumber = await showDialog<string>((close) => (
+      <TestMessageDialog phoneNumber={settingsRef.current.testPhoneNumber} onClose={close} />
+    ));
+    if (phoneNumber === undefined || phoneNumber === '' || !isMounted()) return;
+    const current = updateSettings((s) => ({ ...s, testPhoneNumber: phoneNumber }));
+    const isMissedCall = onMissedCallTab();
+    const message = tabMessage(current, isMissedCall);
+    try {
+      await callbackService.sendTestMessage({
+        phoneNumber,
+        title: message.title,
+        message: message.message,
+        mediaPaths: [...message.media],
+        isMissedCall,
+      });
+      if (isMounted()) {
+        showScreenSnackBar(`${phoneNumber}로 테스트 메시지를 전송했습니다`, 'success');
+      }
+    } catch (error) {
+      if (isMounted()) showScreenSnackBar(`테스트 실패: ${errorText(error)}`, 'error');
+    }
+  }
+
+  return {
+    settings,
+    settingsRef,
+    updateSettings,
+    tab,
+    selectTab,
+    onMissedCallTab,
+    _checkServiceStatus,
+    _loadSettings,
+    _saveSettings,
+    onSwitchChange,
+    _testMessage,
+  };
+}
+
+export type MessageSettingsControls = ReturnType<typeof useMessageSettings>;

@@ -1,0 +1,211 @@
+import { MdFormatListBulleted, MdLibraryBooks } from 'react-icons/md';
+import { MessageApi } from '../../api/message/MessageApi';
+import { config } from '../../config';
+import { templateListSchema } from '../../models/callbackSettings/CallbackSettings';
+import { withTabMessage } from '../../models/callbackSettings/messageState';
+import { _getMySetting, updateMySetting } from '../../models/callbackSettings/settingsStore';
+import { currentUserId, storedUserId } from '../../models/session';
+import { _isAdminTemplatesAlreadyApplied, tileName } from '../../models/template/adminTemplates';
+import type { AdminTemplate, TemplateFile } from '../../models/template/templates';
+import { navigatorKey, useIsMounted } from '../../shell/navigator';
+import { showDialog, showProgressDialog } from '../../shell/overlays';
+import { debugLog, errorText } from '../../utils/debugLog';
+import { AdminTemplateConfirmDialog } from './AdminTemplateConfirmDialog';
+import { applyAdminTemplatesWithProgress } from './adminTemplateProgress';
+import { ChoiceDialog, type Choice } from './ChoiceDialog';
+import { showExcludedFilesNotice, showScreenSnackBar } from './screenSnackBar';
+import type { MessageSettingsControls } from './useMessageSettings';
+
+type TemplateSource = 'examples' | 'mine';
+const TEMPLATE_CHOICES: readonly Choice<TemplateSource>[] = [
+  {
+    value: 'examples',
+    icon: <MdLibraryBooks />,
+    title: '예시 템플릿',
+    subtitle: '미리 준비된 템플릿',
+  },
+  {
+    value: 'mine',
+    icon: <MdFormatListBulleted />,
+    title: '내 템플릿',
+    subtitle: '저장된 나만의 템플릿',
+  },
+];
+
+function reportExcludedFiles(files: readonly TemplateFile[]): void {
+  showExcludedFilesNotice(files.map(tileName));
+}
+
+/**
+ * The template flows of the callback settings screen: the user's own templates, the example
+ * library and the administrator's templates, each putting its texts (and files) into the
+ * messages and saving.
+ */
+export function useTemplateFlows(controls: MessageSettingsControls) {
+  const { settingsRef, updateSettings, onMissedCallTab, _loadSettings, _saveSettings } = controls;
+  const isMounted = useIsMounted();
+
+  function _showSimpleAdminTemplateConfirmDialog(
+    templates: readonly AdminTemplate[],
+  ): Promise<boolean | undefined> {
+    return showDialog<boolean>((close) => (
+      <AdminTemplateConfirmDialog count={templates.length} onClose={close} />
+    ));
+  }
+
+  async function applyAll(templates: readonly AdminTemplate[]): Promise<void> {
+    try {
+      const files = await applyAdminTemplatesWithProgress(templates, '템플릿 적용 중...');
+      if (isMounted()) {
+        showScreenSnackBar(
+          files === 0
+            ? '관리자 템플릿이 적용되었습니다.'
+            : `관리자 템플릿과 ${files}개의 파일이 적용되었습니다.`,
+          'success',
+        );
+        reportExcludedFiles(templates.flatMap((template) => template.files));
+      }
+    } catch (error) {
+      debugLog(`관리자 템플릿 적용 오류: ${errorText(error)}`);
+      if (isMounted()) showScreenSnackBar('템플릿 적용 중 오류가 발생했습니다.', 'error');
+    }
+    if (isMounted()) await _loadSettings();
+  }
+
+  /**
+   * Once the screen has drawn: when the administrator's templates differ from the stored texts,
+   * offers to apply all of them. "취소" changes nothing, so the offer comes back next time.
+   */
+  async function _checkAdminTemplatesOnInit(): Promise<void> {
+    let templates: readonly AdminTemplate[];
+    try {
+      const userId = await currentUserId();
+      if (userId === '') {
+        debugLog('userId가 없어서 관리자 템플릿 확인을 건너뜁니다.');
+        return;
+      }
+      const reply = await new MessageApi().getAdminTemplates(userId);
+      if (!reply.ok) {
+        debugLog(`관리자 템플릿 로드 오류: ${reply.message}`);
+        return;
+      }
+      templates = reply.data ?? [];
+      if (templates.length === 0 || !isMounted()) return;
+      const record = await _getMySetting({ reload: true });
+      if (_isAdminTemplatesAlreadyApplied(templates, record)) {
+        debugLog('관리자 템플릿이 이미 현재 설정과 동일하여 확인 대화상자를 표시하지 않습니다.');
+        return;
+      }
+      if (!isMounted()) return;
+      if ((await _showSimpleAdminTemplateConfirmDialog(templates)) !== true) return;
+    } catch (error) {
+      debugLog(`관리자 템플릿 로드 오류: ${errorText(error)}`);
+      return;
+    }
+    await applyAll(templates);
+  }
+
+  /** "콜백 설정 요청": lists the administrator's templates; reloads the fields once some applied. */
+  async function _showAdminTemplates(): Promise<void> {
+    const spinner = showProgressDialog(null);
+    const reply = await new MessageApi().getAdminTemplates(await currentUserId());
+    spinner.close();
+    if (!isMounted()) return;
+    if (!reply.ok) {
+      debugLog(`관리자 템플릿 로드 오류: ${reply.message}`);
+      showScreenSnackBar('관리자 템플릿을 불러오는 중 오류가 발생했습니다.', 'error');
+      return;
+    }
+    if (reply.data === null) {
+      showScreenSnackBar('관리자가 등록한 템플릿이 없습니다.', 'error');
+      return;
+    }
+    const applied = await navigatorKey.push('AdminTemplatesDialog', { templates: reply.data });
+    if (applied === true && isMounted()) await _loadSettings();
+  }
+
+  /**
+   * Puts a template's texts (and, when given, its downloaded files) into the selected tab and
+   * saves. The save's message waits for the manager's report of the downloaded files.
+   */
+  async function applyTemplate(
+    template: { content: string; mmsTitle: string },
+    downloaded?: { files: readonly TemplateFile[]; paths: readonly string[] },
+  ): Promise<void> {
+    const isMissedCall = onMissedCallTab();
+    updateSettings((current) =>
+      withTabMessage(current, isMissedCall, {
+        selected: template.content,
+        message: template.content,
+        title: template.mmsTitle,
+        ...(downloaded === undefined ? {} : { media: [...downloaded.paths] }),
+      }),
+    );
+    const saved = await _saveSettings(downloaded === undefined ? {} : { after: 'current' });
+    if (saved && downloaded !== undefined && isMounted()) reportExcludedFiles(downloaded.files);
+  }
+
+  async function _saveTemplateListOnly(): Promise<void> {
+    const list = settingsRef.current.template_list;
+    try {
+      await updateMySetting((record) => ({ ...record, template_list: list }), { reload: true });
+    } catch (error) {
+      debugLog(`템플릿 목록 저장 오류: ${errorText(error)}`);
+    }
+  }
+
+  async function _showTemplateManager(): Promise<void> {
+    let record: Record<string, unknown>;
+    try {
+      record = await _getMySetting({ reload: true });
+    } catch (error) {
+      debugLog(`설정 불러오기 오류: ${errorText(error)}`);
+      return;
+    }
+    if (!isMounted()) return;
+    const list = templateListSchema.parse(record.template_list);
+    updateSettings((current) => ({ ...current, template_list: list }));
+    const result = await navigatorKey.push('TemplateManagerDialog', {
+      templates: list,
+      selectedTemplate: settingsRef.current.selectedMsgTemplate,
+      onTemplatesUpdated: (templates) => {
+        if (!isMounted()) return;
+        updateSettings((current) => ({ ...current, template_list: templates }));
+        void _saveTemplateListOnly();
+      },
+    });
+    if (result === undefined || !isMounted()) return;
+    if ('downloadedFiles' in result) {
+      await applyTemplate(result, { files: result.files, paths: result.downloadedFiles });
+    } else {
+      await applyTemplate(result);
+    }
+  }
+
+  async function _showDefaultTemplateSelector(): Promise<void> {
+    const userId = (await storedUserId()) ?? config.fallbackTemplateUserId;
+    if (!isMounted()) return;
+    const chosen = await navigatorKey.push('DefaultTemplatePage', {
+      userId,
+      isMissedCall: onMissedCallTab(),
+    });
+    if (chosen !== undefined && isMounted()) await applyTemplate(chosen);
+  }
+
+  async function showTemplateChooser(): Promise<void> {
+    const source = await showDialog<TemplateSource>((close) => (
+      <ChoiceDialog title="템플릿 선택" choices={TEMPLATE_CHOICES} onClose={close} />
+    ));
+    if (!isMounted()) return;
+    if (source === 'examples') await _showDefaultTemplateSelector();
+    else if (source === 'mine') await _showTemplateManager();
+  }
+
+  return {
+    _checkAdminTemplatesOnInit,
+    _showAdminTemplates,
+    _showTemplateManager,
+    _showDefaultTemplateSelector,
+    showTemplateChooser,
+  };
+}
