@@ -15,6 +15,7 @@ import { demoSeedMessage, seedCommonTemplates, seedDemoAccount } from './db/seed
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
 import auth from './plugins/auth';
 import database from './plugins/database';
+import meetingReminders from './plugins/meetingReminders';
 import pushStreams from './plugins/pushStreams';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
@@ -22,6 +23,7 @@ import { billingRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
+import { meetingRoutes } from './routes/meeting';
 import { messageRoutes } from './routes/message';
 import { settingRoutes } from './routes/setting';
 import { userRoutes } from './routes/user';
@@ -50,7 +52,7 @@ export interface AppOptions {
   /** Whether to create the demo account (only together with `demoPassword`). */
   seedDemo?: boolean;
   demoPassword?: string;
-  /** The clock of sessions, login throttling and stored dates; tests pass their own. */
+  /** The clock of sessions, login throttling, stored dates and meeting reminders; tests pass their own. */
   now?: () => number;
   logger?: boolean;
 }
@@ -111,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(database, { dataDir: options.dataDir });
   await app.register(auth, options.now === undefined ? {} : { now: options.now });
   await app.register(pushStreams);
+  await app.register(meetingReminders);
   const seeded = await seedDemoAccount(app.db, {
     seedDemo: options.seedDemo === true,
     demoPassword: options.demoPassword,
@@ -152,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(settingRoutes);
   await app.register(messageRoutes);
   await app.register(adminRoutes);
+  await app.register(meetingRoutes);
   await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {
