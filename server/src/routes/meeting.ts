@@ -101,39 +101,40 @@ export const meetingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/api/meeting/createMeeting',
+  // Create and update take the same body and checks; they differ in the write and its refusal.
+  const writes = [
     {
+      method: 'POST',
+      url: '/api/meeting/createMeeting',
+      write: insertMeeting,
+      refused: MEETING_MESSAGES.idTaken,
+      done: MEETING_MESSAGES.created,
+    },
+    {
+      method: 'PUT',
+      url: '/api/meeting/updateMeeting',
+      write: updateMeeting,
+      refused: MEETING_MESSAGES.notFound,
+      done: MEETING_MESSAGES.updated,
+    },
+  ] as const;
+  for (const { method, url, write, refused, done } of writes) {
+    app.route({
+      method,
+      url,
       preValidation: app.requireUser,
       validatorCompiler: exactValidator,
       schema: { body: MeetingBody, response: { 200: Envelope } },
-    },
-    async (request) => {
-      const { userId, meeting } = request.body;
-      const refusal = meetingRefusal(meeting);
-      if (refusal !== undefined) return refuse(refusal);
-      if (!insertMeeting(app.db, userId, meeting)) return refuse(MEETING_MESSAGES.idTaken);
-      app.meetingReminders.reschedule();
-      return { success: true, message: MEETING_MESSAGES.created };
-    },
-  );
-
-  app.put(
-    '/api/meeting/updateMeeting',
-    {
-      preValidation: app.requireUser,
-      validatorCompiler: exactValidator,
-      schema: { body: MeetingBody, response: { 200: Envelope } },
-    },
-    async (request) => {
-      const { userId, meeting } = request.body;
-      const refusal = meetingRefusal(meeting);
-      if (refusal !== undefined) return refuse(refusal);
-      if (!updateMeeting(app.db, userId, meeting)) return refuse(MEETING_MESSAGES.notFound);
-      app.meetingReminders.reschedule();
-      return { success: true, message: MEETING_MESSAGES.updated };
-    },
-  );
+      handler: async (request) => {
+        const { userId, meeting } = request.body;
+        const refusal = meetingRefusal(meeting);
+        if (refusal !== undefined) return refuse(refusal);
+        if (!write(app.db, userId, meeting)) return refuse(refused);
+        app.meetingReminders.reschedule();
+        return { success: true, message: done };
+      },
+    });
+  }
 
   app.delete(
     '/api/meeting/deleteMeeting',
