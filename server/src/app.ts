@@ -16,6 +16,7 @@ import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies
 import auth from './plugins/auth';
 import database from './plugins/database';
 import pushOutbox from './plugins/pushOutbox';
+import meetingReminders from './plugins/meetingReminders';
 import pushStreams from './plugins/pushStreams';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
@@ -23,6 +24,7 @@ import { billingRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
+import { meetingRoutes } from './routes/meeting';
 import { messageRoutes } from './routes/message';
 import { settingRoutes } from './routes/setting';
 import { supportRoutes } from './routes/support';
@@ -52,7 +54,7 @@ export interface AppOptions {
   /** Whether to create the demo account (only together with `demoPassword`). */
   seedDemo?: boolean;
   demoPassword?: string;
-  /** The clock of sessions, login throttling and stored dates; tests pass their own. */
+  /** The clock of sessions, login throttling, stored dates and meeting reminders; tests pass their own. */
   now?: () => number;
   logger?: boolean;
 }
@@ -114,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(auth, options.now === undefined ? {} : { now: options.now });
   await app.register(pushStreams);
   await app.register(pushOutbox);
+  await app.register(meetingReminders);
   const seeded = await seedDemoAccount(app.db, {
     seedDemo: options.seedDemo === true,
     demoPassword: options.demoPassword,
@@ -156,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(messageRoutes);
   await app.register(adminRoutes);
   await app.register(supportRoutes);
+  await app.register(meetingRoutes);
   await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {

@@ -8,7 +8,8 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Database } from 'better-sqlite3';
-import { koreanIso, parseInstant } from './dates';
+import { koreanIso, parseInstant, storedInstant } from './dates';
+import { reminderOutbox } from './db/meetings';
 import { publishRelease } from './db/releases';
 import {
   ADMIN_TEMPLATE_TYPES,
@@ -276,6 +277,27 @@ const commands: Record<string, Command> = {
         `멤버십을 변경했습니다: ${userId} 상태 ${status}, 시작 ${shown(user?.start_date)}, ` +
         `종료 ${shown(user?.end_date)}, 다음 결제 ${shown(user?.subscribe_next_date)}`
       );
+    },
+  },
+  'meeting-outbox': {
+    usage: 'meeting-outbox [--user ID]',
+    options: { user: { type: 'string' } },
+    run(db, values) {
+      const user = optional(values, 'user') === undefined ? undefined : existingUser(db, values);
+      const entries = reminderOutbox(db, user?.user_id);
+      if (entries.length === 0) return '기록된 미팅 알림이 없습니다.';
+      const at = (ms: number) => koreanIso(storedInstant(new Date(ms))) ?? String(ms);
+      // Texts typed by users are quoted, so no line break or control character gets through.
+      const quoted = (value: string) => JSON.stringify(value);
+      return [
+        `미팅 알림 ${String(entries.length)}건`,
+        ...entries.map(
+          (e) =>
+            `${at(e.createdAt)} ${e.userId} 미팅 ${quoted(e.meetingTitle)} ` +
+            `(id ${quoted(e.meetingId)}, 시작 ${at(e.meetingStart)}) → ` +
+            `${quoted(e.name)} ${quoted(e.phoneNumber)}: ${quoted(e.message)}`,
+        ),
+      ].join('\n');
     },
   },
   release: {

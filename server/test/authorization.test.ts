@@ -4,6 +4,7 @@ import { AUTH_MESSAGES } from '../src/plugins/auth';
 import { DEVICE_A, DEVICE_B, PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
 import { build } from './helper';
 import { createInquiry, inquiryBody } from './inquiries';
+import { makeMeeting } from './meetingFixtures';
 
 const LOGIN_REQUIRED = {
   status: 401,
@@ -13,17 +14,30 @@ const FORBIDDEN = { status: 403, body: { success: false, message: AUTH_MESSAGES.
 
 interface Route {
   name: string;
-  method: 'GET' | 'PUT' | 'POST';
+  method: 'GET' | 'PUT' | 'POST' | 'DELETE';
   url: (userId: string) => string;
   json?: boolean;
   /** The JSON body; `{}` when not given. */
-  body?: (userId: string) => Record<string, string>;
+  body?: (userId: string) => Record<string, unknown>;
   restrictedAllowed: boolean;
   /** Data of A's that the route needs, made with A's token. */
   prepare?: (app: FastifyInstance, token: string) => Promise<unknown>;
 }
 
 /** Every route that acts for the user its path, query or body names. */
+/** A meeting call whose JSON body names the user. */
+function meetingWrite(method: 'POST' | 'PUT', name: string): Route {
+  return {
+    name,
+    method,
+    url: () => `/api/meeting/${name}`,
+    json: true,
+    body: (u) => ({ userId: u, meeting: makeMeeting() }),
+    restrictedAllowed: false,
+  };
+}
+
+/** Every route that acts for the user its query or body names. */
 const USER_ROUTES: Route[] = [
   {
     name: 'profile',
@@ -107,6 +121,22 @@ const USER_ROUTES: Route[] = [
     url: (u) => `/api/support/inquiry/1/answers?userId=${u}`,
     restrictedAllowed: false,
     prepare: (app, token) => createInquiry(app, token, inquiryBody('alice')),
+  },
+  {
+    name: 'meeting list',
+    method: 'GET',
+    url: (u) => `/api/meeting/getMeetings?userId=${u}&startDate=0&endDate=1`,
+    restrictedAllowed: false,
+  },
+  meetingWrite('POST', 'createMeeting'),
+  meetingWrite('PUT', 'updateMeeting'),
+  {
+    name: 'deleteMeeting',
+    method: 'DELETE',
+    url: () => '/api/meeting/deleteMeeting',
+    json: true,
+    body: (u) => ({ userId: u, meetingId: '1' }),
+    restrictedAllowed: false,
   },
   {
     // Last case of its table: A's own token closes the account.

@@ -11,6 +11,7 @@ import { operatorDataDir } from '../src/operator';
 import { bearer, signedIn } from './accounts';
 import { build, tempDir } from './helper';
 import { createInquiry, inquiryBody } from './inquiries';
+import { HOUR, MINUTE, makeMeeting, meetingApi, meetingApp } from './meetingFixtures';
 import { operator, operatorIn, sourceFiles } from './operatorRun';
 
 describe('operator membership', () => {
@@ -345,6 +346,58 @@ describe('operator support', () => {
       status(1),
       app.db.prepare('SELECT COUNT(*) FROM inquiry_answers').pluck().get(),
     ]).toEqual(['pending', 0]);
+  });
+});
+
+describe('operator meeting outbox', () => {
+  it('lists the recorded reminder texts, of one user with --user, user texts quoted', async () => {
+    const dataDir = tempDir();
+    const { app, clock, alice } = await meetingApp({ dataDir });
+    expect(operator(dataDir, 'meeting-outbox')).toEqual({
+      status: 0,
+      out: '기록된 미팅 알림이 없습니다.',
+      err: '',
+    });
+    const bobby = meetingApi(app, 'bobby', await signedIn(app, 'bobby'));
+    await alice.create(makeMeeting());
+    await bobby.create(
+      makeMeeting({
+        participants: [{ name: '이\n영희\u001b[2J', phoneNumber: '010-9', isFromContacts: false }],
+        useCustomMessage: true,
+        customMessage: '첫 줄\n둘째 줄',
+      }),
+    );
+    clock.advance(HOUR - 10 * MINUTE);
+    expect(app.meetingReminders.tick()).toBe(2);
+
+    const alicesLine =
+      '2026-03-15T12:50:00+09:00 alice 미팅 "주간 회의" ' +
+      '(id "1773543600000", 시작 2026-03-15T13:00:00+09:00) → "김민수" "010-2222-3333": ' +
+      '"3층 회의실에서 만나요"';
+    const bobbysLine =
+      '2026-03-15T12:50:00+09:00 bobby 미팅 "주간 회의" ' +
+      '(id "1773543600000", 시작 2026-03-15T13:00:00+09:00) → "이\\n영희\\u001b[2J" "010-9": ' +
+      '"첫 줄\\n둘째 줄"';
+    expect(operator(dataDir, 'meeting-outbox')).toEqual({
+      status: 0,
+      out: ['미팅 알림 2건', alicesLine, bobbysLine].join('\n'),
+      err: '',
+    });
+    expect(operator(dataDir, 'meeting-outbox', '--user', 'bobby').out).toBe(
+      ['미팅 알림 1건', bobbysLine].join('\n'),
+    );
+  });
+
+  it.each([
+    [['--user', 'ghost'], '사용자를 찾을 수 없습니다: ghost'],
+    [['--user', ' '], '--user 값을 입력해주세요.'],
+  ])('refuses %j', (args, message) => {
+    const dataDir = tempDir();
+    expect(operator(dataDir, 'meeting-outbox', ...args)).toEqual({
+      status: 2,
+      out: '',
+      err: message,
+    });
   });
 });
 

@@ -133,6 +133,57 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    // Meetings under the ids their owner's client chose (unique per owner), their participants
+    // in order (they go with the meeting, and so with the account) and the reminder outbox: one
+    // row per participant and reminder, kept when the meeting is later deleted. Times are epoch
+    // milliseconds. `remind_at` is when a reminder is due; NULL for no reminder.
+    id: '0004_meetings',
+    sql: `
+      CREATE TABLE meetings (
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        meeting_id TEXT NOT NULL,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        start_at INTEGER NOT NULL,
+        end_at INTEGER NOT NULL,
+        use_custom_message INTEGER NOT NULL CHECK (use_custom_message IN (0, 1)),
+        custom_message TEXT,
+        minutes_before INTEGER NOT NULL CHECK (minutes_before >= 0),
+        notification_sent INTEGER NOT NULL CHECK (notification_sent IN (0, 1)),
+        remind_at INTEGER GENERATED ALWAYS AS
+          (CASE WHEN minutes_before > 0 THEN start_at - minutes_before * 60000 END) VIRTUAL,
+        PRIMARY KEY (user_id, meeting_id),
+        CHECK (end_at >= start_at)
+      );
+      CREATE INDEX meetings_by_start ON meetings (user_id, start_at);
+      CREATE INDEX meetings_due ON meetings (remind_at)
+        WHERE notification_sent = 0 AND remind_at IS NOT NULL;
+      CREATE TABLE meeting_participants (
+        user_id TEXT NOT NULL,
+        meeting_id TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        phone_number TEXT NOT NULL,
+        is_from_contacts INTEGER NOT NULL CHECK (is_from_contacts IN (0, 1)),
+        PRIMARY KEY (user_id, meeting_id, position),
+        FOREIGN KEY (user_id, meeting_id) REFERENCES meetings (user_id, meeting_id)
+          ON DELETE CASCADE ON UPDATE CASCADE
+      );
+      CREATE TABLE meeting_reminder_outbox (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        meeting_id TEXT NOT NULL,
+        meeting_title TEXT NOT NULL,
+        meeting_start INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        phone_number TEXT NOT NULL,
+        message TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX meeting_reminder_outbox_by_user ON meeting_reminder_outbox (user_id, id);
+    `,
+  },
+  {
     // Customer support: a user's inquiries and the operators' answers, and pushes that another
     // process (the operator tool) leaves for the running server to send. Dates are stored
     // instants; push messages are JSON texts.

@@ -11,7 +11,7 @@ import {
   userExists,
 } from '../db/users';
 import { bearerToken, hashPassword } from '../plugins/auth';
-import { Envelope, envelopeWith } from '../schemas/common';
+import { Envelope, characterCount, envelopeWith } from '../schemas/common';
 import {
   CheckReply,
   LoginBody,
@@ -39,11 +39,6 @@ export const USER_MESSAGES = {
 
 type SignupForm = Static<typeof SignupBody>;
 
-/** Characters as a person counts them (code points, not UTF-16 units). */
-function length(value: string): number {
-  return [...value].length;
-}
-
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const PHONE = /^[0-9+\-() ]{7,20}$/;
 const SPACE_OR_CONTROL = /[\s\p{Cc}]/u;
@@ -62,18 +57,18 @@ function readSignup(form: SignupForm) {
   const rules: [fails: boolean, reason: string][] = [
     [userId.trim() === '', '아이디를 입력해주세요'],
     [SPACE_OR_CONTROL.test(userId), '아이디에는 공백을 사용할 수 없습니다.'],
-    [length(userId) < 4, '아이디는 4자 이상 입력해주세요'],
-    [length(userId) > 50, '아이디는 50자 이하로 입력해주세요'],
+    [characterCount(userId) < 4, '아이디는 4자 이상 입력해주세요'],
+    [characterCount(userId) > 50, '아이디는 50자 이하로 입력해주세요'],
     [password === '', '비밀번호를 입력해주세요'],
-    [length(password) < 6, '비밀번호는 6자 이상 입력해주세요'],
+    [characterCount(password) < 6, '비밀번호는 6자 이상 입력해주세요'],
     [name === '', '이름을 입력해주세요'],
-    [length(name) > 50, '이름은 50자 이하로 입력해주세요'],
+    [characterCount(name) > 50, '이름은 50자 이하로 입력해주세요'],
     [email === '', '이메일을 입력해주세요'],
-    [!EMAIL.test(email) || length(email) > 254, '이메일 형식이 올바르지 않습니다.'],
+    [!EMAIL.test(email) || characterCount(email) > 254, '이메일 형식이 올바르지 않습니다.'],
     [phone === '', '전화번호를 입력해주세요'],
     [!PHONE.test(phone), '전화번호 형식이 올바르지 않습니다.'],
-    [length(company) > 100, '회사명은 100자 이하로 입력해주세요'],
-    [length(referrer) > 100, '추천인은 100자 이하로 입력해주세요'],
+    [characterCount(company) > 100, '회사명은 100자 이하로 입력해주세요'],
+    [characterCount(referrer) > 100, '추천인은 100자 이하로 입력해주세요'],
     [userDiv !== 'normal', '회원 구분이 올바르지 않습니다.'],
   ];
   const refusal = rules.find(([fails]) => fails)?.[1];
