@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../../utils/debugLog';
 import { callbackService } from '../callbackService/web';
 import { contacts } from '../contacts/web';
@@ -6,8 +6,22 @@ import { push } from '../push/web';
 import { deviceSimulator } from './web';
 
 beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
 
 describe('the device simulator', () => {
+  it('builds the phone at installation, not when the web sides are imported', async () => {
+    vi.resetModules();
+    const storage = vi.spyOn(window, 'localStorage', 'get');
+    const web = await import('./web');
+    await import('../callbackService/web');
+    await import('../contacts/web');
+    await import('../push/web');
+    expect(storage).not.toHaveBeenCalled();
+
+    web.deviceSimulator.install();
+    expect(storage).toHaveBeenCalled();
+  });
+
   it('puts the controls of the phone that the web side uses on the window', async () => {
     deviceSimulator.install();
     const device = window.quorvaleDevice;
