@@ -1,10 +1,10 @@
+import type { CallbackService } from '../callbackService/types';
+import type { Contacts } from '../contacts/types';
+import type { Push } from '../push/types';
 import {
   createCallbackServiceSimulator,
   type CallbackServiceDevice,
 } from './callbackServiceSimulator';
-import type { CallbackService } from '../callbackService/types';
-import type { Contacts } from '../contacts/types';
-import type { Push } from '../push/types';
 import { createContactBook, type ContactBookDevice } from './contactBook';
 import { createPushChannel, type PushChannelDevice } from './pushChannel';
 
