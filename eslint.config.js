@@ -22,6 +22,10 @@ const platformOnly = {
       ],
       message: 'Device access goes through app/src/platform/.',
     },
+    {
+      regex: '^#platform-side/',
+      message: "A capability's side is chosen by its app/src/platform/<capability>/index.ts.",
+    },
   ],
 };
 
@@ -29,6 +33,7 @@ export default tseslint.config(
   {
     ignores: [
       '**/dist/**',
+      '**/dist-native/**',
       '**/node_modules/**',
       'data/**',
       'test-results/**',

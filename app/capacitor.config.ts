@@ -2,7 +2,8 @@
 const config = {
   appId: 'com.tessaro.quorvale',
   appName: 'Quorvale',
-  webDir: 'dist',
+  // The Android app's own bundle: `npm run build:native -w app`.
+  webDir: 'dist-native',
   android: { allowMixedContent: false },
   server: { androidScheme: 'https', cleartext: false },
 };

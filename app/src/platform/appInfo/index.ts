@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { appInfo as native } from './native';
-import { appInfo as web } from './web';
+import { appInfo as side } from '#platform-side/appInfo';
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';
-export const appInfo: AppInfo = isNative ? native : web;
+export const appInfo: AppInfo = side;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { appLifecycle as native } from './native';
-import { appLifecycle as web } from './web';
+import { appLifecycle as side } from '#platform-side/appLifecycle';
 import type { AppLifecycle } from './types';
 
 export type { AppLifecycle } from './types';
-export const appLifecycle: AppLifecycle = isNative ? native : web;
+export const appLifecycle: AppLifecycle = side;

@@ -1,8 +1,6 @@
-import { isNative } from '../detection';
-import { callbackService as native } from './native';
-import { callbackService as web } from './web';
+import { callbackService as side } from '#platform-side/callbackService';
 import type { CallbackService } from './types';
 
 export type { CallbackService, CallbackServiceSettings, PhoneType, TestMessage } from './types';
 export { applyStartStopRule, type StartStopMode } from './rules';
-export const callbackService: CallbackService = isNative ? native : web;
+export const callbackService: CallbackService = side;

@@ -1,10 +1,18 @@
-import { createCallbackServiceSimulator } from '../simulator/callbackServiceSimulator';
+import { simulatedPhone } from '../simulator/phone';
 import type { CallbackService } from './types';
 
 /** The browser stands in for the phone: the simulated service keeps its state in localStorage. */
-const simulator = createCallbackServiceSimulator(window.localStorage);
+const simulated = (): CallbackService => simulatedPhone().callbackService.service;
 
-export const callbackService = simulator.service satisfies CallbackService;
-
-/** The simulated service's controls, installed on the device object of web builds. */
-export const callbackServiceDevice = simulator.device;
+export const callbackService = {
+  isServiceRunning: () => simulated().isServiceRunning(),
+  startService: () => simulated().startService(),
+  stopService: () => simulated().stopService(),
+  updateSettingsWithMultipleMedia: (settings) =>
+    simulated().updateSettingsWithMultipleMedia(settings),
+  requestPermissions: () => simulated().requestPermissions(),
+  openSettings: () => simulated().openSettings(),
+  sendTestMessage: (message) => simulated().sendTestMessage(message),
+  getSmsHistory: () => simulated().getSmsHistory(),
+  deleteSmsHistory: (request) => simulated().deleteSmsHistory(request),
+} satisfies CallbackService;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { clipboard as native } from './native';
-import { clipboard as web } from './web';
+import { clipboard as side } from '#platform-side/clipboard';
 import type { Clipboard } from './types';
 
 export type { Clipboard } from './types';
-export const clipboard: Clipboard = isNative ? native : web;
+export const clipboard: Clipboard = side;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { contacts as native } from './native';
-import { contacts as web } from './web';
+import { contacts as side } from '#platform-side/contacts';
 import type { Contacts } from './types';
 
 export type { Contacts, DeviceContact } from './types';
-export const contacts: Contacts = isNative ? native : web;
+export const contacts: Contacts = side;

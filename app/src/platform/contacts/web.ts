@@ -1,61 +1,10 @@
-import * as z from 'zod/mini';
-import { PlatformError } from '../errors';
-import { sortContacts } from './sortContacts';
+import { simulatedPhone } from '../simulator/phone';
 import type { Contacts } from './types';
 
-/** The simulated phone's address book, apart from every key the client itself stores. */
-export const CONTACTS_KEY = 'quorvaleDevice.contacts';
-
-const contactSchema = z.object({ displayName: z.string(), phones: z.array(z.string()) });
-const contactListSchema = z.array(contactSchema);
-const bookSchema = z.object({ list: contactListSchema, permissionGranted: z.boolean() });
-type Book = z.infer<typeof bookSchema>;
-
-const NOT_GRANTED = '연락처 접근 권한이 없습니다.';
-
-function readBook(): Book {
-  const text = window.localStorage.getItem(CONTACTS_KEY);
-  if (text !== null) {
-    try {
-      const parsed = bookSchema.safeParse(JSON.parse(text));
-      if (parsed.success) return parsed.data;
-    } catch {
-      // An unreadable book counts as a fresh phone.
-    }
-  }
-  return { list: [], permissionGranted: true };
-}
-
-function writeBook(book: Book): void {
-  window.localStorage.setItem(CONTACTS_KEY, JSON.stringify(book));
-}
+/** The simulated phone's address book. */
+const simulated = (): Contacts => simulatedPhone().contacts.contacts;
 
 export const contacts = {
-  async requestPermission() {
-    return readBook().permissionGranted;
-  },
-  async list() {
-    const book = readBook();
-    if (!book.permissionGranted) throw new PlatformError(NOT_GRANTED);
-    return sortContacts(
-      book.list.map((contact) => ({
-        displayName: contact.displayName,
-        phones: contact.phones.filter((phone) => phone.trim() !== ''),
-      })),
-    );
-  },
+  requestPermission: () => simulated().requestPermission(),
+  list: () => simulated().list(),
 } satisfies Contacts;
-
-/** Controls of the simulated address book for demos and end-to-end tests. */
-export const contactsDevice = {
-  /** Replaces the address book; a list that is not of the contact shape is refused. */
-  set(list: unknown): void {
-    const parsed = contactListSchema.safeParse(list);
-    if (!parsed.success) throw new PlatformError('연락처 목록 형식이 올바르지 않습니다.');
-    writeBook({ ...readBook(), list: parsed.data });
-  },
-  /** What the simulated user answers to the permission prompt from now on. */
-  setPermissionGranted(granted: boolean): void {
-    writeBook({ ...readBook(), permissionGranted: granted === true });
-  },
-};

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { files as native } from './native';
-import { files as web } from './web';
+import { files as side } from '#platform-side/files';
 import type { Files } from './types';
 
 export type { Files } from './types';
-export const files: Files = isNative ? native : web;
+export const files: Files = side;

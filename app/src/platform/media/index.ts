@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { media as native } from './native';
-import { media as web } from './web';
+import { media as side } from '#platform-side/media';
 import type { Media } from './types';
 
 export type { ImageSource, Media, PickedMedia } from './types';
-export const media: Media = isNative ? native : web;
+export const media: Media = side;

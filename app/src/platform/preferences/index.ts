@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { preferences as native } from './native';
-import { preferences as web } from './web';
+import { preferences as side } from '#platform-side/preferences';
 import type { Preferences } from './types';
 
 export type { Preferences } from './types';
-export const preferences: Preferences = isNative ? native : web;
+export const preferences: Preferences = side;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { push as native } from './native';
-import { push as web } from './web';
+import { push as side } from '#platform-side/push';
 import type { Push } from './types';
 
 export type { Push, PushHandler, PushMessage } from './types';
-export const push: Push = isNative ? native : web;
+export const push: Push = side;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { secureStore as native } from './native';
-import { secureStore as web } from './web';
+import { secureStore as side } from '#platform-side/secureStore';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
-export const secureStore: SecureStore = isNative ? native : web;
+export const secureStore: SecureStore = side;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { share as native } from './native';
-import { share as web } from './web';
+import { share as side } from '#platform-side/share';
 import type { Share } from './types';
 
 export type { Share, ShareContent } from './types';
-export const share: Share = isNative ? native : web;
+export const share: Share = side;

@@ -1,7 +1,5 @@
-import { isNative } from '../detection';
-import { urlOpener as native } from './native';
-import { urlOpener as web } from './web';
+import { urlOpener as side } from '#platform-side/urlOpener';
 import type { UrlOpener } from './types';
 
 export type { UrlOpener } from './types';
-export const urlOpener: UrlOpener = isNative ? native : web;
+export const urlOpener: UrlOpener = side;

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Contacts } from '../contacts/types';
 import { PlatformError } from '../errors';
-import { CONTACTS_KEY, contacts, contactsDevice } from './web';
+import { CONTACTS_KEY, createContactBook, type ContactBookDevice } from './contactBook';
+
+let contacts: Contacts;
+let contactsDevice: ContactBookDevice;
 
 beforeEach(() => {
   window.localStorage.clear();
+  ({ contacts, device: contactsDevice } = createContactBook(window.localStorage));
 });
 
 describe('simulated contacts', () => {

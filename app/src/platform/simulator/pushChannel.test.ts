@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SYSTEM_NOTIFICATION_TEST_ID } from '../localNotifications/systemBanner';
-import type { PushMessage } from './types';
+import type { PushMessage } from '../push/types';
+import { createPushChannel, PUSH_TOKEN_KEY } from './pushChannel';
 
 const TOKEN = 'ab'.repeat(32);
 
@@ -25,9 +26,10 @@ class FakeEventSource {
   }
 }
 
-async function load() {
-  vi.resetModules();
-  return import('./web');
+/** A fresh channel over the test's storage, as a new page load of the web build would make. */
+function load() {
+  const { push, device } = createPushChannel(window.localStorage);
+  return { push, pushDevice: device };
 }
 
 function fakeRegister(token: string = TOKEN) {
@@ -50,7 +52,7 @@ afterEach(() => {
 describe('web push token', () => {
   it('registers once, keeps the token and announces it as new', async () => {
     const fetchMock = fakeRegister();
-    const { push, PUSH_TOKEN_KEY } = await load();
+    const { push } = load();
     const refreshed = vi.fn();
     push.onTokenRefresh(refreshed);
 
@@ -77,7 +79,7 @@ describe('web push token', () => {
   ])('%s', async (_case, stored, registrations) => {
     window.localStorage.setItem('quorvaleDevice.pushToken', stored);
     const fetchMock = fakeRegister('cd'.repeat(32));
-    const { push } = await load();
+    const { push } = load();
 
     const token = await push.getToken();
 
@@ -93,7 +95,7 @@ describe('web push token', () => {
       'fetch',
       vi.fn(async () => answer()),
     );
-    const { push, PUSH_TOKEN_KEY } = await load();
+    const { push } = load();
 
     await expect(push.getToken()).rejects.toThrow();
     expect(window.localStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
@@ -101,9 +103,9 @@ describe('web push token', () => {
 });
 
 describe('web push delivery', () => {
-  async function subscribed() {
+  function subscribed() {
     window.localStorage.setItem('quorvaleDevice.pushToken', TOKEN);
-    const web = await load();
+    const web = load();
     const received: Record<'foreground' | 'background', PushMessage[]> = {
       foreground: [],
       background: [],
@@ -133,8 +135,8 @@ describe('web push delivery', () => {
       { notification: { title: 'T' } },
       { data: {}, notification: { title: 'T' } },
     ],
-  ])('hands %s to the foreground handlers', async (_case, sent, expected) => {
-    const { pushDevice, received } = await subscribed();
+  ])('hands %s to the foreground handlers', (_case, sent, expected) => {
+    const { pushDevice, received } = subscribed();
 
     pushDevice.deliver(sent);
 
@@ -146,8 +148,8 @@ describe('web push delivery', () => {
     ['a data value that is not text', { data: { count: 3 } }],
     ['a message id that is not text', { messageId: 5 }],
     ['not an object', 'hello'],
-  ])('drops %s', async (_case, sent) => {
-    const { pushDevice, received } = await subscribed();
+  ])('drops %s', (_case, sent) => {
+    const { pushDevice, received } = subscribed();
 
     pushDevice.deliver(sent);
 
@@ -155,8 +157,8 @@ describe('web push delivery', () => {
     expect(received.background).toEqual([]);
   });
 
-  it('takes stream events the same way and ignores those that do not decode', async () => {
-    const { received } = await subscribed();
+  it('takes stream events the same way and ignores those that do not decode', () => {
+    const { received } = subscribed();
     const [source] = FakeEventSource.opened;
 
     source?.send(JSON.stringify({ messageId: 'a', data: { type: 'announcement' } }));
@@ -168,8 +170,8 @@ describe('web push delivery', () => {
     expect(received.background).toEqual([{ messageId: 'b', data: {} }]);
   });
 
-  it('shows a background message like the system would, and a tap opens it', async () => {
-    const { push, pushDevice, received } = await subscribed();
+  it('shows a background message like the system would, and a tap opens it', () => {
+    const { push, pushDevice, received } = subscribed();
     const opened = vi.fn();
     push.onOpened(opened);
 
@@ -198,8 +200,8 @@ describe('web push delivery', () => {
     expect(document.querySelector(`[data-testid="${SYSTEM_NOTIFICATION_TEST_ID}"]`)).toBeNull();
   });
 
-  it('stops calling a handler once it unsubscribed', async () => {
-    const { push, pushDevice } = await subscribed();
+  it('stops calling a handler once it unsubscribed', () => {
+    const { push, pushDevice } = subscribed();
     const handler = vi.fn();
     const unsubscribe = push.onMessage(handler);
 

@@ -1,0 +1,74 @@
+import * as z from 'zod/mini';
+import { sortContacts } from '../contacts/sortContacts';
+import type { Contacts } from '../contacts/types';
+import { PlatformError } from '../errors';
+
+/** The simulated phone's address book, apart from every key the client itself stores. */
+export const CONTACTS_KEY = 'quorvaleDevice.contacts';
+
+const contactSchema = z.object({ displayName: z.string(), phones: z.array(z.string()) });
+const contactListSchema = z.array(contactSchema);
+const bookSchema = z.object({ list: contactListSchema, permissionGranted: z.boolean() });
+type Book = z.infer<typeof bookSchema>;
+
+const NOT_GRANTED = '연락처 접근 권한이 없습니다.';
+
+/** Controls of the simulated address book for demos and end-to-end tests. */
+export interface ContactBookDevice {
+  /** Replaces the address book; a list that is not of the contact shape is refused. */
+  set(list: unknown): void;
+  /** What the simulated user answers to the permission prompt from now on. */
+  setPermissionGranted(granted: boolean): void;
+}
+
+/** The address book of the simulated phone over a browser storage; nothing is held in memory. */
+export function createContactBook(storage: Storage): {
+  contacts: Contacts;
+  device: ContactBookDevice;
+} {
+  function readBook(): Book {
+    const text = storage.getItem(CONTACTS_KEY);
+    if (text !== null) {
+      try {
+        const parsed = bookSchema.safeParse(JSON.parse(text));
+        if (parsed.success) return parsed.data;
+      } catch {
+        // An unreadable book counts as a fresh phone.
+      }
+    }
+    return { list: [], permissionGranted: true };
+  }
+
+  function writeBook(book: Book): void {
+    storage.setItem(CONTACTS_KEY, JSON.stringify(book));
+  }
+
+  const contacts: Contacts = {
+    async requestPermission() {
+      return readBook().permissionGranted;
+    },
+    async list() {
+      const book = readBook();
+      if (!book.permissionGranted) throw new PlatformError(NOT_GRANTED);
+      return sortContacts(
+        book.list.map((contact) => ({
+          displayName: contact.displayName,
+          phones: contact.phones.filter((phone) => phone.trim() !== ''),
+        })),
+      );
+    },
+  };
+
+  const device: ContactBookDevice = {
+    set(list) {
+      const parsed = contactListSchema.safeParse(list);
+      if (!parsed.success) throw new PlatformError('연락처 목록 형식이 올바르지 않습니다.');
+      writeBook({ ...readBook(), list: parsed.data });
+    },
+    setPermissionGranted(granted) {
+      writeBook({ ...readBook(), permissionGranted: granted === true });
+    },
+  };
+
+  return { contacts, device };
+}
