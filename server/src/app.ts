@@ -91,7 +91,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Settings backups travel in the query string of a PUT: allow a request head of 1 MiB.
     http: { maxHeaderSize: MIB },
     routerOptions: { maxParamLength: 1024 },
-    frameworkErrors: handleError,
+    // Sends the reply; the reply object it returns (a thenable) is not awaited here.
+    frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     clientErrorHandler,
   });
   app.setErrorHandler(handleError);
