@@ -52,6 +52,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** The clock of sessions, login throttling and stored dates; tests pass their own. */
   now?: () => number;
+  /** False turns the login throttle off; for the browser journeys' server only. */
+  loginThrottle?: boolean;
   logger?: boolean;
 }
 
@@ -110,7 +112,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: MIB });
   await app.register(database, { dataDir: options.dataDir });
-  await app.register(auth, options.now === undefined ? {} : { now: options.now });
+  await app.register(auth, { now: options.now, throttleLogins: options.loginThrottle ?? true });
+  if (options.loginThrottle === false) {
+    app.log.warn('Login throttling is off: a setting for test runs only.');
+  }
   await app.register(pushStreams);
   const seeded = await seedDemoAccount(app.db, {
     seedDemo: options.seedDemo === true,

@@ -97,6 +97,11 @@ declare module 'fastify' {
 export interface AuthOptions {
   /** The clock; tests pass their own. */
   now?: () => number;
+  /**
+   * Whether failed logins are counted and refused past the limit (by default they are). Only the
+   * journeys' server turns it off: all their logins come from one address.
+   */
+  throttleLogins?: boolean;
 }
 
 const SessionRow = Type.Object({
@@ -130,6 +135,7 @@ function namedUserIds(request: FastifyRequest): string[] {
 export default fp<AuthOptions>(
   async (app, options) => {
     const now = options.now ?? Date.now;
+    const throttleLogins = options.throttleLogins ?? true;
     const db = app.db;
     let dummyHash: Promise<string> | undefined;
 
@@ -192,6 +198,7 @@ export default fp<AuthOptions>(
         deleteSession.run(tokenHash(token));
       },
       startLoginAttempt(userId, address) {
+        if (!throttleLogins) return true;
         const at = now();
         const since = at - LOGIN_FAILURE_WINDOW_MS;
         purgeFailures.run(since);
