@@ -8,7 +8,7 @@
  * client address over 15 minutes.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { hash, verify } from '@node-rs/argon2';
+import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { Options as ArgonOptions } from '@node-rs/argon2';
 import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
@@ -35,6 +35,11 @@ const ARGON2: ArgonOptions = { algorithm: 2, memoryCost: 19456, timeCost: 2, par
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, ARGON2);
+}
+
+/** The same hash for the operator tool, which works synchronously. */
+export function hashPasswordSync(password: string): string {
+  return hashSync(password, ARGON2);
 }
 
 /** False for a wrong password and for a stored value that is no valid hash. */
