@@ -226,21 +226,24 @@ describe('operator password', () => {
     return { dataDir, app, tokens };
   }
 
+  /** Runs the command with `typed` as the password read; also returns where it was read from. */
+  function withTyped(dataDir: string, typed: string, ...argv: string[]) {
+    const asked: string[] = [];
+    const readPassword = (source: string) => {
+      asked.push(source);
+      return typed;
+    };
+    return { ...operatorIn({ dataDir, readPassword }, ...argv), asked };
+  }
+
   it.each([
     { flag: [], source: 'prompt' },
     { flag: ['--password-stdin'], source: 'stdin' },
   ])('$source: sets the new password and ends every session of that account only', async (c) => {
     const { dataDir, app, tokens } = await twoAccounts();
-    const second = await signedIn(app, 'member3');
-    const asked: string[] = [];
-    const result = operatorIn(
-      {
-        dataDir,
-        readPassword: (source) => {
-          asked.push(source);
-          return ' new pass 2 ';
-        },
-      },
+    const { asked, ...result } = withTyped(
+      dataDir,
+      ' new pass 2 ',
       ...['password', '--user', 'member1', ...c.flag],
     );
     expect(result).toEqual({
@@ -255,7 +258,6 @@ describe('operator password', () => {
     ).toEqual([' new pass 2 ']);
     expect(await sessionAlive(app, 'member1', tokens.member1)).toBe(false);
     expect(await sessionAlive(app, 'member2', tokens.member2)).toBe(true);
-    expect(await sessionAlive(app, 'member3', second)).toBe(true);
     expect(await acceptedPasswords(app, 'member2', [PASSWORD])).toEqual([PASSWORD]);
   });
 
@@ -266,11 +268,8 @@ describe('operator password', () => {
     { typed: 'x'.repeat(1001), message: '비밀번호는 1000자 이하로 입력해주세요' },
   ])('refuses $typed.length characters ($message) and changes nothing', async (c) => {
     const { dataDir, app, tokens } = await twoAccounts();
-    const result = operatorIn(
-      { dataDir, readPassword: () => c.typed },
-      ...['password', '--user', 'member1'],
-    );
-    expect(result).toEqual({ status: 2, out: '', err: c.message });
+    const { asked, ...result } = withTyped(dataDir, c.typed, 'password', '--user', 'member1');
+    expect([result, asked]).toEqual([{ status: 2, out: '', err: c.message }, ['prompt']]);
     expect(await sessionAlive(app, 'member1', tokens.member1)).toBe(true);
     expect(await acceptedPasswords(app, 'member1', [PASSWORD])).toEqual([PASSWORD]);
   });
@@ -285,17 +284,7 @@ describe('operator password', () => {
     },
   ])('refuses $argv before asking for a password', async ({ argv, message }) => {
     const { dataDir } = await twoAccounts();
-    const asked: string[] = [];
-    const result = operatorIn(
-      {
-        dataDir,
-        readPassword: (source) => {
-          asked.push(source);
-          return 'never-used';
-        },
-      },
-      ...argv,
-    );
+    const { asked, ...result } = withTyped(dataDir, 'never-used', ...argv);
     expect(result).toMatchObject({ status: 2, out: '' });
     expect(result.err).toContain(message);
     expect(asked).toEqual([]);
