@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: './app/e2e',
   globalSetup: './app/e2e/support/globalSetup.ts',
   fullyParallel: true,
+  // In CI a focused journey (`.only`) fails the run instead of silently skipping the rest.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,

@@ -56,6 +56,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** The clock of sessions, login throttling, stored dates and meeting reminders; tests pass their own. */
   now?: () => number;
+  /** False turns the login throttle off; for the browser journeys' server only. */
+  loginThrottle?: boolean;
   logger?: boolean;
 }
 
@@ -95,7 +97,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Settings backups travel in the query string of a PUT: allow a request head of 1 MiB.
     http: { maxHeaderSize: MIB },
     routerOptions: { maxParamLength: 1024 },
-    frameworkErrors: handleError,
+    // Sends the reply; the reply object it returns (a thenable) is not awaited here.
+    frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     clientErrorHandler,
   });
   app.setErrorHandler(handleError);
@@ -113,7 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: MIB });
   await app.register(database, { dataDir: options.dataDir });
-  await app.register(auth, options.now === undefined ? {} : { now: options.now });
+  await app.register(auth, { now: options.now, throttleLogins: options.loginThrottle ?? true });
+  if (options.loginThrottle === false) {
+    app.log.warn('Login throttling is off: a setting for test runs only.');
+  }
   await app.register(pushStreams);
   await app.register(pushOutbox);
   await app.register(meetingReminders);

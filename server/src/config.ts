@@ -25,6 +25,8 @@ export interface ServerConfig {
   demoPassword: string | undefined;
   secrets: Secrets;
   latestRelease: LatestRelease;
+  /** Off only when LOGIN_THROTTLE_OFF_FOR_TESTS is exactly "1" (the browser journeys' server). */
+  loginThrottle: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -84,5 +86,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       required: flag(env, 'LATEST_APP_REQUIRED', fallback.required),
       comment: setting(env, 'LATEST_APP_NOTES') ?? fallback.comment,
     },
+    loginThrottle: env.LOGIN_THROTTLE_OFF_FOR_TESTS !== '1',
   };
 }

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import { koreanIso, parseInstant, storedInstant } from './dates';
+import { replacePassword } from './db/passwords';
 import { reminderOutbox } from './db/meetings';
 import { publishRelease } from './db/releases';
 import {
@@ -29,6 +30,8 @@ import type { InquiryPriority, InquiryStatus, InquiryType, ListedInquiry } from 
 import { findUser, isSubscribeStatus, setMembership } from './db/users';
 import type { User } from './db/users';
 import { copyIntoStore, removeStoredFiles } from './fileStore';
+import { PasswordInputError, passwordFromPrompt, passwordFromStdin } from './passwordInput';
+import { hashPasswordSync } from './plugins/auth';
 import { openDatabase } from './plugins/database';
 import { ADMIN_NAME_MAX, ANSWER_CONTENT_MAX } from './schemas/support';
 import {
@@ -44,11 +47,16 @@ export class UsageError extends Error {}
 type Options = NonNullable<ParseArgsConfig['options']>;
 type Values = Record<string, string | boolean | (string | boolean)[] | undefined>;
 
+/** Where a new password comes from: the first line of standard input, or a hidden prompt. */
+export type PasswordSource = 'stdin' | 'prompt';
+
 /** Where a command works besides the database. */
 interface Context {
   dataDir: string;
   /** Base of relative file paths. */
   cwd: string;
+  /** Reads a new password; throws a UsageError when none can be read. */
+  readPassword(source: PasswordSource): string;
 }
 
 interface Command {
@@ -206,6 +214,14 @@ function inquiryOption(values: Values): number {
   return Number(value);
 }
 
+/** A new password, held to the sign-up rules; the login takes at most 1000 characters. */
+function checkedPassword(password: string): string {
+  if (password === '') throw new UsageError('비밀번호를 입력해주세요');
+  if ([...password].length < 6) throw new UsageError('비밀번호는 6자 이상 입력해주세요');
+  if (password.length > 1000) throw new UsageError('비밀번호는 1000자 이하로 입력해주세요');
+  return password;
+}
+
 const TEMPLATE_OPTIONS: Options = {
   user: { type: 'string' },
   'mms-title': { type: 'string' },
@@ -300,6 +316,18 @@ const commands: Record<string, Command> = {
       ].join('\n');
     },
   },
+  password: {
+    usage: 'password --user ID [--password-stdin]',
+    options: { user: { type: 'string' }, 'password-stdin': { type: 'boolean' } },
+    run(db, values, context) {
+      const user = existingUser(db, values);
+      const source = values['password-stdin'] === true ? 'stdin' : 'prompt';
+      const password = checkedPassword(context.readPassword(source));
+      const ended = replacePassword(db, user.user_id, hashPasswordSync(password));
+      if (ended === undefined) throw new UsageError(`사용자를 찾을 수 없습니다: ${user.user_id}`);
+      return `비밀번호를 변경했습니다: ${user.user_id} (로그인 ${String(ended)}개 종료)`;
+    },
+  },
   release: {
     usage: 'release --version V [--url U] [--required] [--notes TEXT]',
     options: {
@@ -387,6 +415,8 @@ export interface OperatorIo {
   dataDir: string;
   /** Base of relative --file paths; by default the current folder. */
   cwd?: string;
+  /** Reads a new password; by default from standard input or the terminal. */
+  readPassword?(source: PasswordSource): string;
   out(line: string): void;
   err(line: string): void;
 }
@@ -410,8 +440,21 @@ export function runOperator(argv: readonly string[], io: OperatorIo): number {
   }
   mkdirSync(io.dataDir, { recursive: true });
   const db = openDatabase(io.dataDir);
+  const context: Context = {
+    dataDir: io.dataDir,
+    cwd: io.cwd ?? process.cwd(),
+    readPassword(source) {
+      try {
+        if (io.readPassword !== undefined) return io.readPassword(source);
+        return source === 'stdin' ? passwordFromStdin() : passwordFromPrompt();
+      } catch (error) {
+        if (error instanceof PasswordInputError) throw new UsageError(error.message);
+        throw error;
+      }
+    },
+  };
   try {
-    io.out(command.run(db, values, { dataDir: io.dataDir, cwd: io.cwd ?? process.cwd() }));
+    io.out(command.run(db, values, context));
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

@@ -12,6 +12,7 @@ const app = await buildApp({
   secrets: config.secrets,
   seedDemo: config.seedDemo,
   demoPassword: config.demoPassword,
+  loginThrottle: config.loginThrottle,
   logger: true,
 });
 

@@ -103,3 +103,30 @@ export function manualClock(start = Date.parse('2026-03-01T00:00:00Z')) {
     },
   };
 }
+
+/** Whether `token` still opens the account's own profile. */
+export async function sessionAlive(
+  app: FastifyInstance,
+  userId: string,
+  token: string,
+): Promise<boolean> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api/user/profile?userId=${encodeURIComponent(userId)}`,
+    headers: bearer(token),
+  });
+  return res.statusCode === 200;
+}
+
+/** Which of `passwords` the account accepts at login now, in order. */
+export async function acceptedPasswords(
+  app: FastifyInstance,
+  userId: string,
+  passwords: readonly string[],
+): Promise<string[]> {
+  const accepted: string[] = [];
+  for (const password of passwords) {
+    if ((await login(app, userId, { password })).statusCode === 200) accepted.push(password);
+  }
+  return accepted;
+}

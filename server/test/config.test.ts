@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       seedDemo: false,
       demoPassword: undefined,
       latestRelease: { version: appVersion(), downloadUrl: '', required: false, comment: '' },
+      loginThrottle: true,
     });
   });
 
@@ -38,6 +39,7 @@ describe('loadConfig', () => {
       LATEST_APP_DOWNLOAD_URL: 'https://d.example/app',
       LATEST_APP_REQUIRED: 'true',
       LATEST_APP_NOTES: '버그 수정',
+      LOGIN_THROTTLE_OFF_FOR_TESTS: '1',
     });
     expect(config).toEqual({
       port: 0,
@@ -53,6 +55,7 @@ describe('loadConfig', () => {
         required: true,
         comment: '버그 수정',
       },
+      loginThrottle: false,
     });
   });
 
@@ -63,6 +66,16 @@ describe('loadConfig', () => {
     ['0', false],
   ])('DEV_ENDPOINTS=%s gives %s', (value, expected) => {
     expect(loadConfig({ DATA_DIR: tempDir(), DEV_ENDPOINTS: value }).devEndpoints).toBe(expected);
+  });
+
+  it.each([
+    [undefined, true],
+    ['1', false],
+    ['true', true],
+    ['0', true],
+  ])('LOGIN_THROTTLE_OFF_FOR_TESTS=%s keeps the throttle on: %s', (value, expected) => {
+    const config = loadConfig({ DATA_DIR: tempDir(), LOGIN_THROTTLE_OFF_FOR_TESTS: value });
+    expect(config.loginThrottle).toBe(expected);
   });
 
   it.each(['abc', '65536', '-1', '80.5', '8080 '])('refuses PORT=%j', (value) => {

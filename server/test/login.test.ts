@@ -219,6 +219,16 @@ describe('POST /api/user/login', () => {
     expect((await login(app, userId)).statusCode).toBe(200);
   });
 
+  it("counts nothing when the journeys' server turns the throttle off", async () => {
+    const app = await build({ loginThrottle: false });
+    await signUp(app, signupFields('lee001'));
+    for (let i = 0; i < 15; i += 1) {
+      expect((await login(app, 'lee001', { password: 'wrong' })).json()).toEqual(WRONG);
+    }
+    expect((await login(app, 'lee001')).statusCode).toBe(200);
+    expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
+  });
+
   it('cannot be raced past the limit by attempts running side by side', async () => {
     const { app, userId } = await withAccount();
     const replies = await Promise.all(

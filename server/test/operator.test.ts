@@ -8,7 +8,7 @@ import { latestRelease } from '../src/db/releases';
 import { adminTemplates, ownTemplates } from '../src/db/templates';
 import { FILES_FOLDER, storedFilePath } from '../src/fileStore';
 import { operatorDataDir } from '../src/operator';
-import { bearer, signedIn } from './accounts';
+import { PASSWORD, acceptedPasswords, bearer, sessionAlive, signedIn } from './accounts';
 import { build, tempDir } from './helper';
 import { createInquiry, inquiryBody } from './inquiries';
 import { HOUR, MINUTE, makeMeeting, meetingApi, meetingApp } from './meetingFixtures';
@@ -401,6 +401,111 @@ describe('operator meeting outbox', () => {
   });
 });
 
+describe('operator password', () => {
+  /** Two accounts on a fresh data folder, each with a live session. */
+  async function twoAccounts() {
+    const dataDir = tempDir();
+    const app = await build({ dataDir });
+    const tokens = {
+      member1: await signedIn(app, 'member1'),
+      member2: await signedIn(app, 'member2'),
+    };
+    return { dataDir, app, tokens };
+  }
+
+  /** Runs the command with `typed` as the password read; also returns where it was read from. */
+  function withTyped(dataDir: string, typed: string, ...argv: string[]) {
+    const asked: string[] = [];
+    const readPassword = (source: string) => {
+      asked.push(source);
+      return typed;
+    };
+    return { ...operatorIn({ dataDir, readPassword }, ...argv), asked };
+  }
+
+  it.each([
+    { flag: [], source: 'prompt' },
+    { flag: ['--password-stdin'], source: 'stdin' },
+  ])('$source: sets the new password and ends every session of that account only', async (c) => {
+    const { dataDir, app, tokens } = await twoAccounts();
+    const { asked, ...result } = withTyped(
+      dataDir,
+      ' new pass 2 ',
+      ...['password', '--user', 'member1', ...c.flag],
+    );
+    expect(result).toEqual({
+      status: 0,
+      out: '비밀번호를 변경했습니다: member1 (로그인 1개 종료)',
+      err: '',
+    });
+    expect(asked).toEqual([c.source]);
+    // Taken as typed, spaces included, like at sign-up.
+    expect(
+      await acceptedPasswords(app, 'member1', [PASSWORD, 'new pass 2', ' new pass 2 ']),
+    ).toEqual([' new pass 2 ']);
+    expect(await sessionAlive(app, 'member1', tokens.member1)).toBe(false);
+    expect(await sessionAlive(app, 'member2', tokens.member2)).toBe(true);
+    expect(await acceptedPasswords(app, 'member2', [PASSWORD])).toEqual([PASSWORD]);
+  });
+
+  it.each([
+    { typed: '', message: '비밀번호를 입력해주세요' },
+    { typed: '12345', message: '비밀번호는 6자 이상 입력해주세요' },
+    { typed: '한글비번다', message: '비밀번호는 6자 이상 입력해주세요' },
+    { typed: 'x'.repeat(1001), message: '비밀번호는 1000자 이하로 입력해주세요' },
+  ])('refuses $typed.length characters ($message) and changes nothing', async (c) => {
+    const { dataDir, app, tokens } = await twoAccounts();
+    const { asked, ...result } = withTyped(dataDir, c.typed, 'password', '--user', 'member1');
+    expect([result, asked]).toEqual([{ status: 2, out: '', err: c.message }, ['prompt']]);
+    expect(await sessionAlive(app, 'member1', tokens.member1)).toBe(true);
+    expect(await acceptedPasswords(app, 'member1', [PASSWORD])).toEqual([PASSWORD]);
+  });
+
+  it.each([
+    { argv: ['password'], message: '--user 값을 입력해주세요.' },
+    { argv: ['password', '--user', 'ghost'], message: '사용자를 찾을 수 없습니다: ghost' },
+    // No option carries the password itself on the command line.
+    {
+      argv: ['password', '--user', 'member1', '--password', 'on-the-line'],
+      message: '옵션이 올바르지 않습니다',
+    },
+  ])('refuses $argv before asking for a password', async ({ argv, message }) => {
+    const { dataDir } = await twoAccounts();
+    const { asked, ...result } = withTyped(dataDir, 'never-used', ...argv);
+    expect(result).toMatchObject({ status: 2, out: '' });
+    expect(result.err).toContain(message);
+    expect(asked).toEqual([]);
+  });
+
+  it('reads the first line of a pipe through `npm run operator`, and asks no terminal it lacks', async () => {
+    const { dataDir, app, tokens } = await twoAccounts();
+    const run = (input: string, ...args: string[]) =>
+      spawnSync('npm', ['run', '--silent', 'operator', '--', 'password', ...args], {
+        cwd: fileURLToPath(new URL('../..', import.meta.url)),
+        env: { ...process.env, DATA_DIR: dataDir },
+        input,
+        encoding: 'utf8',
+      });
+    const piped = run(
+      'piped-pass-1\nignored second line\n',
+      '--user',
+      'member1',
+      '--password-stdin',
+    );
+    expect([piped.status, piped.stdout.trim(), piped.stderr]).toEqual([
+      0,
+      '비밀번호를 변경했습니다: member1 (로그인 1개 종료)',
+      '',
+    ]);
+    expect(await acceptedPasswords(app, 'member1', ['piped-pass-1'])).toEqual(['piped-pass-1']);
+
+    const prompted = run('piped-pass-2\n', '--user', 'member2');
+    expect(prompted.status).toBe(2);
+    expect(prompted.stderr).toContain('--password-stdin 으로 표준 입력에 넘겨주세요.');
+    expect(await sessionAlive(app, 'member2', tokens.member2)).toBe(true);
+  }, 30_000);
+});
+
 describe('operator release', () => {
   it('publishes a release that the update check serves', async () => {
     const dataDir = tempDir();
@@ -440,7 +545,7 @@ describe('operator release', () => {
     const bad = run('membership', '--user', 'ghost', '--status', '1');
     expect(bad.status).not.toBe(0);
     expect(bad.stderr).toContain('사용자를 찾을 수 없습니다: ghost');
-  });
+  }, 30_000);
 });
 
 describe('operator dates and data folder', () => {

@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runOperator } from '../src/operator';
+import type { OperatorIo } from '../src/operator';
 import { tempDir } from './helper';
 
 /** Runs one operator command on `dataDir`; relative --file paths are taken from `cwd`. */
@@ -9,7 +10,10 @@ export function operator(dataDir: string, ...argv: string[]) {
   return operatorIn({ dataDir }, ...argv);
 }
 
-export function operatorIn(where: { dataDir: string; cwd?: string }, ...argv: string[]) {
+export function operatorIn(
+  where: Pick<OperatorIo, 'dataDir' | 'cwd' | 'readPassword'>,
+  ...argv: string[]
+) {
   const out: string[] = [];
   const err: string[] = [];
   const status = runOperator(argv, {

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER_ID, seedDemoAccount } from '../src/db/seed';
-import { bearer, login, manualClock, tokenOf } from './accounts';
+import { DEMO_USER_ID, demoSeedMessage, seedDemoAccount } from '../src/db/seed';
+import { findUser } from '../src/db/users';
+import {
+  PASSWORD,
+  acceptedPasswords,
+  bearer,
+  login,
+  manualClock,
+  sessionAlive,
+  signedIn,
+  tokenOf,
+} from './accounts';
 import { build, tempDir } from './helper';
+import { operator } from './operatorRun';
 
 describe('demo account', () => {
   it.each([
@@ -28,17 +39,46 @@ describe('demo account', () => {
     });
   });
 
-  it('leaves an existing demo account and its password alone', async () => {
+  it.each([
+    { name: 'the same password', demoPassword: 'first-pass', result: 'exists', changed: false },
+    { name: 'no password', demoPassword: undefined, result: 'exists', changed: false },
+    {
+      name: 'another password',
+      demoPassword: 'second-pass',
+      result: 'password-changed',
+      changed: true,
+    },
+  ])('a later start with $name: $result', async (c) => {
     const dataDir = tempDir();
     const first = await build({ dataDir, seedDemo: true, demoPassword: 'first-pass' });
-    expect(
-      await seedDemoAccount(first.db, {
-        seedDemo: true,
-        demoPassword: 'second-pass',
-        now: new Date(),
-      }),
-    ).toBe('exists');
-    expect((await login(first, DEMO_USER_ID, { password: 'first-pass' })).statusCode).toBe(200);
-    expect((await login(first, DEMO_USER_ID, { password: 'second-pass' })).statusCode).toBe(401);
+    const demoToken = await tokenOf(await login(first, DEMO_USER_ID, { password: 'first-pass' }));
+    const otherToken = await signedIn(first, 'other1');
+    operator(dataDir, 'membership', '--user', DEMO_USER_ID, '--status', '2');
+
+    const later = await build({ dataDir });
+    const result = await seedDemoAccount(later.db, {
+      seedDemo: true,
+      demoPassword: c.demoPassword,
+      now: new Date(),
+    });
+    expect(result).toBe(c.result);
+    expect(demoSeedMessage(result)).not.toContain('second-pass');
+    expect(await acceptedPasswords(later, DEMO_USER_ID, ['first-pass', 'second-pass'])).toEqual([
+      c.changed ? 'second-pass' : 'first-pass',
+    ]);
+    // A password change ends the demo account's sessions, and nothing else changes.
+    expect(await sessionAlive(later, DEMO_USER_ID, demoToken)).toBe(!c.changed);
+    expect(await sessionAlive(later, 'other1', otherToken)).toBe(true);
+    expect(await acceptedPasswords(later, 'other1', [PASSWORD])).toEqual([PASSWORD]);
+    expect(findUser(later.db, DEMO_USER_ID)?.subscribe_sts).toBe('2');
+  });
+
+  it('changes the password when the app starts with a new DEMO_PASSWORD', async () => {
+    const dataDir = tempDir();
+    await build({ dataDir, seedDemo: true, demoPassword: 'first-pass' });
+    const later = await build({ dataDir, seedDemo: true, demoPassword: 'second-pass' });
+    expect(await acceptedPasswords(later, DEMO_USER_ID, ['first-pass', 'second-pass'])).toEqual([
+      'second-pass',
+    ]);
   });
 });

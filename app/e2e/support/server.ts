@@ -26,6 +26,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         DATA_DIR: dataDir,
         DEV_ENDPOINTS: '1',
         SEED_DEMO: '0',
+        // Every journey logs in from this one address: many failed logins on purpose would
+        // otherwise trip the throttle for all journeys that come after.
+        LOGIN_THROTTLE_OFF_FOR_TESTS: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

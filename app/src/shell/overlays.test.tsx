@@ -59,22 +59,32 @@ describe('snack bar', () => {
     { name: 'a given duration is kept', duration: 1500, stillAt: 1499, goneAt: 1500 },
   ])('$name', ({ duration, stillAt, goneAt }) => {
     act(() => showSnackBar({ message: '설정이 저장되었습니다', duration }));
-    act(() => vi.advanceTimersByTime(stillAt));
+    act(() => {
+      vi.advanceTimersByTime(stillAt);
+    });
     expect(shownText()).toBe('설정이 저장되었습니다');
-    act(() => vi.advanceTimersByTime(goneAt - stillAt));
+    act(() => {
+      vi.advanceTimersByTime(goneAt - stillAt);
+    });
     expect(shownText()).toBeNull();
   });
 
   it('a new snack bar replaces the current one at once and runs its own full time', () => {
     act(() => showSnackBar({ message: '첫째' }));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => showSnackBar({ message: '둘째', colour: 'rgb(229, 57, 53)' }));
     expect(shownText()).toBe('둘째');
     expect(screen.getByTestId('snack-bar').style.background).toBe('rgb(229, 57, 53)');
     // The replaced one's timer no longer applies.
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(shownText()).toBe('둘째');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shownText()).toBeNull();
   });
 
@@ -87,14 +97,18 @@ describe('snack bar', () => {
         action: { label: '보기', onPress, colour: '#fff' },
       }),
     );
-    act(() => fireEvent.click(screen.getByRole('button', { name: '보기' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '보기' }));
+    });
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(shownText()).toBe('다음');
   });
 
   it('hideSnackBar removes it and a non-finite duration keeps it until then', () => {
     act(() => showSnackBar({ message: '계속', duration: Number.POSITIVE_INFINITY }));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(shownText()).toBe('계속');
     act(() => hideSnackBar());
     expect(shownText()).toBeNull();

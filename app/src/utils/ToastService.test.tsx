@@ -14,7 +14,9 @@ function toastText(): string | null {
 function runTimeline(steps: Step[]): void {
   let now = 0;
   for (const step of steps) {
-    act(() => vi.advanceTimersByTime(step.at - now));
+    act(() => {
+      vi.advanceTimersByTime(step.at - now);
+    });
     now = step.at;
     if (step.show) {
       const [kind, message] = step.show;

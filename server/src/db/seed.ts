@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../plugins/auth';
+import { hashPassword, verifyPassword } from '../plugins/auth';
 import { COMMON_LIBRARY } from './commonLibrary';
-import { insertUser, isUniqueViolation, setMembership, userExists } from './users';
+import { replacePassword } from './passwords';
+import { findUser, insertUser, isUniqueViolation, setMembership } from './users';
 
 export const DEMO_USER_ID = 'demo';
 
@@ -12,20 +13,30 @@ export interface DemoSeedOptions {
   now: Date;
 }
 
-export type DemoSeedResult = 'created' | 'exists' | 'off' | 'no-password';
+export type DemoSeedResult = 'created' | 'exists' | 'password-changed' | 'off' | 'no-password';
 
 /**
  * Creates the demo account (subscribed for a year from now) when asked to and a password is
- * set, unless it exists already; an existing account is left as it is.
+ * set. An existing demo account keeps its data; when the password given differs from its own,
+ * it gets the new one and its sessions end. No other account is touched.
  */
 export async function seedDemoAccount(
   db: Database,
   options: DemoSeedOptions,
 ): Promise<DemoSeedResult> {
   if (!options.seedDemo) return 'off';
-  if (options.demoPassword === undefined || options.demoPassword === '') return 'no-password';
-  if (userExists(db, DEMO_USER_ID)) return 'exists';
-  const passwordHash = await hashPassword(options.demoPassword);
+  const password = options.demoPassword;
+  const existing = findUser(db, DEMO_USER_ID);
+  if (password === undefined || password === '') {
+    return existing === undefined ? 'no-password' : 'exists';
+  }
+  if (existing !== undefined) {
+    if (await verifyPassword(existing.password_hash, password)) return 'exists';
+    const ended = replacePassword(db, DEMO_USER_ID, await hashPassword(password));
+    if (ended !== undefined) return 'password-changed';
+    // Closed while the password was being hashed: made anew below.
+  }
+  const passwordHash = await hashPassword(password);
   const end = new Date(options.now);
   end.setFullYear(end.getFullYear() + 1);
   const create = db.transaction(() => {
@@ -58,13 +69,18 @@ export async function seedDemoAccount(
   return 'created';
 }
 
-/** The log line for a seeding result. */
+/** The log line for a seeding result; it never holds the password. */
 export function demoSeedMessage(result: DemoSeedResult): string {
   switch (result) {
     case 'created':
       return `Demo account "${DEMO_USER_ID}" created.`;
     case 'exists':
       return `Demo account "${DEMO_USER_ID}" exists; left unchanged.`;
+    case 'password-changed':
+      return (
+        `Demo account "${DEMO_USER_ID}" exists; its password was changed to DEMO_PASSWORD and ` +
+        'its sessions were ended. No other account was changed.'
+      );
     case 'off':
       return 'SEED_DEMO is off: no demo account was made.';
     case 'no-password':

@@ -8,7 +8,7 @@
  * client address over 15 minutes.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { hash, verify } from '@node-rs/argon2';
+import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { Options as ArgonOptions } from '@node-rs/argon2';
 import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
@@ -35,6 +35,11 @@ const ARGON2: ArgonOptions = { algorithm: 2, memoryCost: 19456, timeCost: 2, par
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, ARGON2);
+}
+
+/** The same hash for the operator tool, which works synchronously. */
+export function hashPasswordSync(password: string): string {
+  return hashSync(password, ARGON2);
 }
 
 /** False for a wrong password and for a stored value that is no valid hash. */
@@ -97,6 +102,11 @@ declare module 'fastify' {
 export interface AuthOptions {
   /** The clock; tests pass their own. */
   now?: () => number;
+  /**
+   * Whether failed logins are counted and refused past the limit (by default they are). Only the
+   * journeys' server turns it off: all their logins come from one address.
+   */
+  throttleLogins?: boolean;
 }
 
 const SessionRow = Type.Object({
@@ -130,6 +140,7 @@ function namedUserIds(request: FastifyRequest): string[] {
 export default fp<AuthOptions>(
   async (app, options) => {
     const now = options.now ?? Date.now;
+    const throttleLogins = options.throttleLogins ?? true;
     const db = app.db;
     let dummyHash: Promise<string> | undefined;
 
@@ -192,6 +203,7 @@ export default fp<AuthOptions>(
         deleteSession.run(tokenHash(token));
       },
       startLoginAttempt(userId, address) {
+        if (!throttleLogins) return true;
         const at = now();
         const since = at - LOGIN_FAILURE_WINDOW_MS;
         purgeFailures.run(since);
