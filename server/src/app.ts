@@ -19,11 +19,13 @@ import pushStreams from './plugins/pushStreams';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
 import { billingRoutes } from './routes/billing';
+import { businessCardRoutes } from './routes/businessCard';
 import { devRoutes } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/message';
 import { settingRoutes } from './routes/setting';
+import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
 import { withdrawalRoutes } from './routes/withdrawal';
 import { loadSecrets } from './secrets';
@@ -153,6 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(messageRoutes);
   await app.register(adminRoutes);
   await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
+  await app.register(businessCardRoutes);
+  await app.register(uploadRoutes, { dataDir: resolve(options.dataDir) });
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {
     await app.register(devRoutes);

@@ -80,7 +80,7 @@ declare module 'fastify' {
     auth: Auth;
     /**
      * Refuses a request without a valid session (401) and one whose session belongs to another
-     * user than every `userId` the query or body names (403). Use as `preValidation`.
+     * user than every `userId` the path, query or body names (403). Use as `preValidation`.
      */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   }
@@ -115,10 +115,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(header.trim())?.[1];
 }
 
-/** Every user ID the request names in its query or body, as texts. */
+/** Every user ID the request names in its path, query or body, as texts. */
 function namedUserIds(request: FastifyRequest): string[] {
   const named: string[] = [];
-  for (const source of [request.query, request.body]) {
+  for (const source of [request.params, request.query, request.body]) {
     if (typeof source !== 'object' || source === null || !('userId' in source)) continue;
     const { userId } = source;
     const values: unknown[] = Array.isArray(userId) ? userId : [userId];
