@@ -8,7 +8,6 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
 import { decodeRow } from './rows';
-import type { TemplateFileRecord } from './templates';
 
 export const FILE_TYPS = ['PROFILE_MAIN', 'PROFILE_SUB'] as const;
 export type FileTyp = (typeof FILE_TYPS)[number];
@@ -376,22 +375,6 @@ export function setCardFiles(db: Database, userId: string, files: readonly Liste
       return removed;
     })
     .immediate();
-}
-
-const ServedRow = Type.Object({
-  file_name: Type.String(),
-  content_type: Type.String(),
-  size: Type.Integer(),
-});
-
-/** The stored card file of a key, as the file route serves it. */
-export function findCardFile(db: Database, key: string): TemplateFileRecord | undefined {
-  const raw: unknown = db
-    .prepare('SELECT file_name, content_type, size FROM card_files WHERE stored_path = ?')
-    .get(key);
-  if (raw === undefined) return undefined;
-  const row = decodeRow(ServedRow, raw);
-  return { key, fileName: row.file_name, contentType: row.content_type, size: row.size };
 }
 
 /** The keys of every stored card file of `userId`, listed or not. */

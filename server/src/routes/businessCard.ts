@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { koreanIso } from '../dates';
 import {
   cardById,
@@ -207,6 +208,10 @@ function cardFields(
   };
 }
 
+function refusal(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ success: false, message, data: null });
+}
+
 /**
  * The business card of the session's own user: lookup, create, update and the URL key check.
  * Replies carry `success`, `message` and the stored card under `data`.
@@ -217,6 +222,34 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     message,
     data: cardJson(card, cardFiles(app.db, card.userId), origin),
   });
+
+  /**
+   * Checks what a save asks the card to hold and writes it; a key (or a card) that another
+   * request took in the meantime is refused like one taken before.
+   */
+  function save(
+    reply: FastifyReply,
+    body: CardBody,
+    origin: string,
+    stored: StoredCard | undefined,
+    write: (fields: CardFields, at: Date) => StoredCard,
+  ) {
+    const { userId } = body;
+    const checked = cardFields(app.db, body, stored, userId);
+    if (!checked.ok) return refusal(reply, checked.status, checked.message);
+    try {
+      const card = write(checked.fields, new Date(app.auth.now()));
+      return reply.send(reply200(card, origin, CARD_MESSAGES.saved));
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      const madeMeanwhile = stored === undefined && cardOfUser(app.db, userId) !== undefined;
+      return refusal(
+        reply,
+        409,
+        madeMeanwhile ? CARD_MESSAGES.alreadyExists : CARD_MESSAGES.urlKeyTaken,
+      );
+    }
+  }
 
   app.get(
     '/api/business-card/user/:userId',
@@ -239,22 +272,13 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { userId } = request.body;
-      const refuse = (status: number, message: string) =>
-        reply.code(status).send({ success: false, message, data: null });
+      const refuse = (status: number, message: string) => refusal(reply, status, message);
       if (cardOfUser(app.db, userId) !== undefined) {
         return refuse(409, CARD_MESSAGES.alreadyExists);
       }
-      const checked = cardFields(app.db, request.body, undefined, userId);
-      if (!checked.ok) return refuse(checked.status, checked.message);
-      try {
-        const card = insertCard(app.db, userId, checked.fields, new Date(app.auth.now()));
-        return reply200(card, requestOrigin(request), CARD_MESSAGES.saved);
-      } catch (error) {
-        // Another request took the key, or made the card, in the meantime.
-        if (!isUniqueViolation(error)) throw error;
-        const exists = cardOfUser(app.db, userId) !== undefined;
-        return refuse(409, exists ? CARD_MESSAGES.alreadyExists : CARD_MESSAGES.urlKeyTaken);
-      }
+      return save(reply, request.body, requestOrigin(request), undefined, (fields, at) =>
+        insertCard(app.db, userId, fields, at),
+      );
     },
   );
 
@@ -271,8 +295,7 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { id } = request.params;
       const { userId } = request.body;
-      const refuse = (status: number, message: string) =>
-        reply.code(status).send({ success: false, message, data: null });
+      const refuse = (status: number, message: string) => refusal(reply, status, message);
       const stored = cardById(app.db, id);
       if (stored === undefined) return refuse(404, CARD_MESSAGES.noCard);
       if (stored.userId !== userId) return refuse(403, AUTH_MESSAGES.forbidden);
@@ -280,15 +303,9 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (bodyId !== undefined && bodyId !== null && bodyId >= 1 && bodyId !== id) {
         return refuse(400, MESSAGES.badRequest);
       }
-      const checked = cardFields(app.db, request.body, stored, userId);
-      if (!checked.ok) return refuse(checked.status, checked.message);
-      try {
-        const card = updateCard(app.db, id, checked.fields, new Date(app.auth.now()));
-        return reply200(card, requestOrigin(request), CARD_MESSAGES.saved);
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        return refuse(409, CARD_MESSAGES.urlKeyTaken);
-      }
+      return save(reply, request.body, requestOrigin(request), stored, (fields, at) =>
+        updateCard(app.db, id, fields, at),
+      );
     },
   );
 

@@ -1,8 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { findCardFile } from '../db/businessCards';
-import { findTemplateFile } from '../db/templates';
+import { findStoredFile } from '../db/storedFiles';
 import { MESSAGES } from '../errorReplies';
 import { contentDisposition, isFileKey, storedFilePath } from '../fileStore';
 import { closedObject, text } from '../schemas/common';
@@ -35,7 +34,7 @@ export const fileRoutes: FastifyPluginAsyncTypebox<FileRoutesOptions> = async (a
       const notFound = () => reply.code(404).send({ success: false, message: MESSAGES.notFound });
       const key = request.params['*'];
       if (!isFileKey(key)) return notFound();
-      const file = findTemplateFile(app.db, key) ?? findCardFile(app.db, key);
+      const file = findStoredFile(app.db, key);
       if (file === undefined) return notFound();
       const path = storedFilePath(options.dataDir, key);
       const stats = await stat(path).catch(() => undefined);
