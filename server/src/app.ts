@@ -24,6 +24,7 @@ import { devRoutes } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/message';
+import { publicCardRoutes } from './routes/publicCard';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
@@ -157,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
   await app.register(businessCardRoutes);
   await app.register(uploadRoutes, { dataDir: resolve(options.dataDir) });
+  await app.register(publicCardRoutes);
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {
     await app.register(devRoutes);
