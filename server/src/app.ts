@@ -21,13 +21,16 @@ import pushStreams from './plugins/pushStreams';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
 import { billingRoutes } from './routes/billing';
+import { businessCardRoutes } from './routes/businessCard';
 import { devRoutes } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
 import { meetingRoutes } from './routes/meeting';
 import { messageRoutes } from './routes/message';
+import { publicCardRoutes } from './routes/publicCard';
 import { settingRoutes } from './routes/setting';
 import { supportRoutes } from './routes/support';
+import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
 import { withdrawalRoutes } from './routes/withdrawal';
 import { loadSecrets } from './secrets';
@@ -167,6 +170,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(supportRoutes);
   await app.register(meetingRoutes);
   await app.register(fileRoutes, { dataDir: resolve(options.dataDir) });
+  await app.register(businessCardRoutes);
+  await app.register(uploadRoutes, { dataDir: resolve(options.dataDir) });
+  await app.register(publicCardRoutes);
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {
     await app.register(devRoutes);

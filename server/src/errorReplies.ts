@@ -59,7 +59,7 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
 }
 
 /** Paths that belong to the server, never to the client's pages. */
-const SERVER_PREFIXES = ['/api', '/dev', '/files', '/uploads'];
+const SERVER_PREFIXES = ['/api', '/dev', '/files', '/uploads', '/u'];
 
 function isServerPath(url: string): boolean {
   const path = url.split('?', 1)[0] ?? '';

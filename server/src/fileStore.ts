@@ -35,6 +35,18 @@ export function fileUrl(origin: string, key: string): string {
   return `${origin}/files/${key}`;
 }
 
+/** The key of an address made by `fileUrl`, whatever its origin; none for any other address. */
+export function fileKeyOfUrl(url: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(url, 'http://localhost').pathname;
+  } catch {
+    return undefined;
+  }
+  const key = path.startsWith('/files/') ? path.slice('/files/'.length) : '';
+  return isFileKey(key) ? key : undefined;
+}
+
 const MEDIA_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES } from '../src/plugins/auth';
 import { DEVICE_A, DEVICE_B, PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
+import { cardBody, newItem, saveCard } from './cards';
 import { build } from './helper';
 import { createInquiry, inquiryBody } from './inquiries';
 import { makeMeeting } from './meetingFixtures';
@@ -18,13 +19,15 @@ interface Route {
   url: (userId: string) => string;
   json?: boolean;
   /** The JSON body; `{}` when not given. */
-  body?: (userId: string) => Record<string, unknown>;
+  body?: (userId: string) => unknown;
   restrictedAllowed: boolean;
   /** Data of A's that the route needs, made with A's token. */
   prepare?: (app: FastifyInstance, token: string) => Promise<unknown>;
 }
 
-/** Every route that acts for the user its path, query or body names. */
+/** Gives alice her card (id 1). */
+const aliceCard = (app: FastifyInstance, token: string) => saveCard(app, token, cardBody('alice'));
+
 /** A meeting call whose JSON body names the user. */
 function meetingWrite(method: 'POST' | 'PUT', name: string): Route {
   return {
@@ -37,7 +40,7 @@ function meetingWrite(method: 'POST' | 'PUT', name: string): Route {
   };
 }
 
-/** Every route that acts for the user its query or body names. */
+/** Every route that acts for the user its path, query or body names. */
 const USER_ROUTES: Route[] = [
   {
     name: 'profile',
@@ -139,6 +142,29 @@ const USER_ROUTES: Route[] = [
     restrictedAllowed: false,
   },
   {
+    name: 'business card lookup',
+    method: 'GET',
+    url: (u) => `/api/business-card/user/${u}`,
+    restrictedAllowed: false,
+  },
+  {
+    name: 'business card creation',
+    method: 'POST',
+    url: () => '/api/business-card',
+    json: true,
+    body: (u) => cardBody(u),
+    restrictedAllowed: false,
+  },
+  {
+    name: 'business card update',
+    method: 'PUT',
+    url: () => '/api/business-card/1',
+    json: true,
+    body: (u) => cardBody(u, { id: 1 }),
+    restrictedAllowed: false,
+    prepare: aliceCard,
+  },
+  {
     // Last case of its table: A's own token closes the account.
     name: 'withdraw',
     method: 'POST',
@@ -163,6 +189,33 @@ async function twoAccounts(app: FastifyInstance) {
   });
   return { a, b, restricted, dropped };
 }
+
+/** Routes that name no user and act for the session's own. */
+const SESSION_ROUTES: Route[] = [
+  {
+    name: 'URL key check',
+    method: 'GET',
+    url: () => '/api/business-card/check-url-key/some-key',
+    restrictedAllowed: false,
+  },
+  {
+    name: 'presigned upload addresses',
+    method: 'POST',
+    url: () => '/api/file/request-uploadurl-multi',
+    json: true,
+    body: () => [newItem('a.jpg', 'PROFILE_MAIN')],
+    restrictedAllowed: false,
+  },
+  {
+    name: 'upload completion',
+    method: 'POST',
+    url: () => '/api/file/upload-complete',
+    json: true,
+    body: () => ({ profileKey: 'alice-card', files: [], fileId: null }),
+    restrictedAllowed: false,
+    prepare: aliceCard,
+  },
+];
 
 function send(app: FastifyInstance, route: Route, userId: string, headers: Record<string, string>) {
   return app.inject({
@@ -202,6 +255,22 @@ describe('authorization of user routes', () => {
         status: c.expected.status,
       });
       if ('body' in c.expected) expect(res.json()).toEqual(c.expected.body);
+    }
+  });
+
+  it.each(SESSION_ROUTES)('$name needs a full session of its own', async (route) => {
+    const app = await build();
+    const tokens = await twoAccounts(app);
+    await route.prepare?.(app, tokens.a);
+    const cases = [
+      { who: 'no token', headers: {}, status: 401 },
+      { who: 'a logged-out token', headers: bearer(tokens.dropped), status: 401 },
+      { who: "A's restricted token", headers: bearer(tokens.restricted), status: 401 },
+      { who: "A's token", headers: bearer(tokens.a), status: 200 },
+    ];
+    for (const c of cases) {
+      const res = await send(app, route, 'alice', c.headers);
+      expect({ who: c.who, status: res.statusCode }).toEqual({ who: c.who, status: c.status });
     }
   });
 

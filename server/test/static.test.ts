@@ -75,6 +75,7 @@ describe('serving the client', () => {
     ['GET', '/dev', 'text/html'],
     ['GET', '/files/u/1.png', 'text/html'],
     ['GET', '/uploads/u/1.png', 'text/html'],
+    ['GET', '/u/some-key/other', 'text/html'],
   ] as const)('answers %s %s (accept %s) with the JSON 404', async (method, url, accept) => {
     const app = await build({ staticDir: fakeClient() });
     const res = await app.inject({ method, url, headers: { accept } });

@@ -184,6 +184,63 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    // Business cards: at most one per account. \`url_key_folded\` is the public key in lower case,
+    // so keys are unique without regard to case. Lists and maps are JSON texts. A card file is a
+    // stored upload of the account; \`position\` is set while the card lists it and null while it
+    // waits for the upload-complete call.
+    id: '0005_business_cards',
+    sql: `
+      CREATE TABLE business_cards (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL UNIQUE
+          REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        url_key TEXT,
+        url_key_folded TEXT UNIQUE,
+        template_id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        position TEXT,
+        company TEXT,
+        description TEXT,
+        phone TEXT NOT NULL,
+        email TEXT,
+        website TEXT,
+        address TEXT,
+        address_dtl TEXT,
+        lat TEXT,
+        lng TEXT,
+        social_links TEXT NOT NULL,
+        tags TEXT NOT NULL,
+        faq TEXT NOT NULL,
+        custom_colors TEXT,
+        field_styles TEXT,
+        contact_display_type TEXT NOT NULL,
+        description_align TEXT NOT NULL,
+        is_active INTEGER NOT NULL CHECK (is_active IN (0, 1)),
+        file_group TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        CHECK ((url_key IS NULL) = (url_key_folded IS NULL))
+      );
+      CREATE TABLE card_files (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE ON UPDATE CASCADE,
+        stored_path TEXT NOT NULL UNIQUE,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL CHECK (size >= 0),
+        uploaded_at TEXT NOT NULL,
+        position INTEGER,
+        file_typ TEXT CHECK (file_typ IN ('PROFILE_MAIN', 'PROFILE_SUB')),
+        file_name TEXT NOT NULL,
+        etc_data TEXT,
+        is_thumbnail INTEGER NOT NULL DEFAULT 0 CHECK (is_thumbnail IN (0, 1)),
+        expose INTEGER NOT NULL DEFAULT 1 CHECK (expose IN (0, 1)),
+        description TEXT,
+        CHECK ((position IS NULL) = (file_typ IS NULL))
+      );
+      CREATE INDEX card_files_by_user ON card_files (user_id, position);
+    `,
+  },
+  {
     // Customer support: a user's inquiries and the operators' answers, and pushes that another
     // process (the operator tool) leaves for the running server to send. Dates are stored
     // instants; push messages are JSON texts.

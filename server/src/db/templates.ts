@@ -230,22 +230,6 @@ export function addAdminTemplate(db: Database, template: NewAdminTemplate): numb
     .immediate();
 }
 
-const ServedFileRow = Type.Object({
-  file_name: Type.String(),
-  content_type: Type.String(),
-  size: Type.Integer(),
-});
-
-/** The recorded template file of a store key. */
-export function findTemplateFile(db: Database, key: string): TemplateFileRecord | undefined {
-  const raw: unknown = db
-    .prepare('SELECT file_name, content_type, size FROM template_files WHERE stored_path = ?')
-    .get(key);
-  if (raw === undefined) return undefined;
-  const row = decodeRow(ServedFileRow, raw);
-  return { key, fileName: row.file_name, contentType: row.content_type, size: row.size };
-}
-
 /** The store keys of every file of the user's templates, of both kinds. */
 export function userTemplateFileKeys(db: Database, userId: string): string[] {
   const keys: unknown[] = db

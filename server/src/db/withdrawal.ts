@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
+import { userCardFileKeys } from './businessCards';
 import { userTemplateFileKeys } from './templates';
 
 /** What a closing account leaves behind: why, without saying whose. */
@@ -31,10 +32,11 @@ export function withdrawAccount(
         .pluck()
         .get(userId);
       if (typeof userNo !== 'number') return undefined;
-      const fileKeys = userTemplateFileKeys(db, userId);
+      const fileKeys = [...userTemplateFileKeys(db, userId), ...userCardFileKeys(db, userId)];
       // ON DELETE CASCADE from the account row takes its sessions (so every login ends), backups,
-      // own and administrator templates and their file records. Tables added later for an
-      // account's data (business card, meetings, inquiries …) must reference users the same way.
+      // own and administrator templates and their file records, the business card and its file
+      // records. Tables added later for an account's data (meetings, inquiries …) must reference
+      // users the same way.
       db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
       // Throttling records name the ID as typed and are not tied to the account row.
       db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(userId);

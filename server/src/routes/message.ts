@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { commonTemplates, isCommonTemplateType, ownTemplates } from '../db/templates';
 import type { TemplateFileRecord } from '../db/templates';
 import { fileUrl } from '../fileStore';
+import { requestOrigin } from '../origin';
 import { UserIdQuery } from '../schemas/user';
 import {
   CommonTemplateListReply,
@@ -17,7 +18,7 @@ export const MESSAGE_MESSAGES = {
 
 /** The files of a template as the client reads them, addressed at the host the request came to. */
 export function filesReply(request: FastifyRequest, files: readonly TemplateFileRecord[]) {
-  const origin = `${request.protocol}://${request.host}`;
+  const origin = requestOrigin(request);
   return files.map((file) => ({ url: fileUrl(origin, file.key), fileName: file.fileName }));
 }
 
