@@ -1,33 +1,23 @@
-import * as z from 'zod/mini';
 import { PlatformError } from '../errors';
+import {
+  contactListSchema,
+  readContactBook,
+  writeContactBook,
+  type ContactBook,
+} from './contactBook';
 import { sortContacts } from './sortContacts';
 import type { Contacts } from './types';
 
-/** The simulated phone's address book, apart from every key the client itself stores. */
-export const CONTACTS_KEY = 'quorvaleDevice.contacts';
-
-const contactSchema = z.object({ displayName: z.string(), phones: z.array(z.string()) });
-const contactListSchema = z.array(contactSchema);
-const bookSchema = z.object({ list: contactListSchema, permissionGranted: z.boolean() });
-type Book = z.infer<typeof bookSchema>;
+export { CONTACTS_KEY } from './contactBook';
 
 const NOT_GRANTED = '연락처 접근 권한이 없습니다.';
 
-function readBook(): Book {
-  const text = window.localStorage.getItem(CONTACTS_KEY);
-  if (text !== null) {
-    try {
-      const parsed = bookSchema.safeParse(JSON.parse(text));
-      if (parsed.success) return parsed.data;
-    } catch {
-      // An unreadable book counts as a fresh phone.
-    }
-  }
-  return { list: [], permissionGranted: true };
+function readBook(): ContactBook {
+  return readContactBook(window.localStorage);
 }
 
-function writeBook(book: Book): void {
-  window.localStorage.setItem(CONTACTS_KEY, JSON.stringify(book));
+function writeBook(book: ContactBook): void {
+  writeContactBook(window.localStorage, book);
 }
 
 export const contacts = {
