@@ -1,3 +1,10 @@
+import {
+  decodeSettingsText,
+  MY_SETTING_KEY,
+  readCallbackSettings,
+} from '../../models/callbackSettings/CallbackSettings';
+import { _formatPhoneNumber } from '../../models/callbackSettings/phone';
+import { readContactBook } from '../contacts/contactBook';
 import { PlatformError } from '../errors';
 import type { CallbackService, CallbackServiceSettings } from '../callbackService/types';
 import {
@@ -5,9 +12,12 @@ import {
   evaluateCall,
   INVALID_CALL_REASON,
   receiveCall,
+  seoulClock,
   type CallInput,
   type CallOutcome,
+  type StoredRules,
 } from './callRules';
+import { loadHolidayCalendar } from './holidayCalendar';
 import {
   KEPT_TEST_MESSAGES,
   readServiceState,
@@ -35,6 +45,33 @@ export interface CallbackServiceDevice {
 function newHistoryId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Where the app's preferences plugin keeps the settings record in the browser. */
+const RECORD_STORAGE_KEY = `CapacitorStorage.${MY_SETTING_KEY}`;
+
+/**
+ * The exclusion list and the schedule as the stored record holds them now. A record that does not
+ * decode reads as the empty record, as it does for the screens that edit these keys.
+ */
+function readStoredRules(storage: Storage): StoredRules {
+  const text = storage.getItem(RECORD_STORAGE_KEY);
+  let record: unknown = {};
+  if (text !== null) {
+    try {
+      record = decodeSettingsText(text);
+    } catch {
+      record = {};
+    }
+  }
+  const { except_list, all_contacts_excluded, schedule } = readCallbackSettings(record);
+  return { except_list, all_contacts_excluded, schedule };
+}
+
+/** Every number of the contact book, or `null` while the service may not read it. */
+function readContactNumbers(storage: Storage): string[] | null {
+  const book = readContactBook(storage);
+  return book.permissionGranted ? book.list.flatMap((contact) => contact.phones) : null;
 }
 
 /**
@@ -112,13 +149,21 @@ export function createCallbackServiceSimulator(
     async simulateCall(input) {
       const call = receiveCall(input, now());
       if (!call) return { sent: false, reason: INVALID_CALL_REASON };
+      const holidays = await loadHolidayCalendar([seoulClock(call.atMs).year]);
+      // Nothing is awaited from here to the write, so two calls cannot both miss each other's entry.
       const state = readServiceState(storage);
-      const outcome = evaluateCall({ call, state });
+      const outcome = evaluateCall({
+        call,
+        state,
+        record: readStoredRules(storage),
+        contactNumbers: readContactNumbers(storage),
+        holidays,
+      });
       if (outcome.sent && state.settings) {
         const entry = {
           id: newHistoryId(),
           sentAt: call.atMs,
-          recipient: call.phoneNumber,
+          recipient: _formatPhoneNumber(call.phoneNumber),
           ...composeMessage(call, state.settings),
         };
         writeServiceState(storage, { ...state, history: [...state.history, entry] });
