@@ -1,5 +1,5 @@
 import type { ExclusionEntry } from './callbackSettings/CallbackSettings';
-import { _formatPhoneNumber, phoneDigits } from './callbackSettings/phone';
+import { _formatPhoneNumber, phoneDigits, samePhoneNumber } from './callbackSettings/phone';
 
 /**
  * Rules of the exclusion list behind its screens: checking a typed number, building entries from
@@ -34,8 +34,7 @@ export function _isDuplicatePhone(
   phone: string,
   skipIndex?: number,
 ): boolean {
-  const digits = phoneDigits(phone);
-  return entries.some((entry, i) => i !== skipIndex && phoneDigits(entry.phone) === digits);
+  return entries.some((entry, i) => i !== skipIndex && samePhoneNumber(entry.phone, phone));
 }
 
 /** The name shown and stored for a person: the name trimmed, or "이름 없음". */

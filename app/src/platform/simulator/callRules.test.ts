@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
-import { readCallbackSettings } from '../../models/callbackSettings/CallbackSettings';
 import { CONTACTS_KEY } from '../contacts/contactBook';
 import { createCallbackServiceSimulator } from './callbackServiceSimulator';
 import fixture from './callRules.cases.json';
@@ -9,6 +8,7 @@ import {
   evaluateCall,
   receiveCall,
   seoulClock,
+  storedRulesOf,
   type CallContext,
   type CallOutcome,
 } from './callRules';
@@ -134,11 +134,10 @@ function resolve(entry: Case) {
 
 async function contextOf(entry: Case): Promise<CallContext> {
   const { call, service, settings, record, contacts, history } = resolve(entry);
-  const { except_list, all_contacts_excluded, schedule } = readCallbackSettings(record);
   return {
     call,
     state: { ...service, settings, history },
-    record: { except_list, all_contacts_excluded, schedule },
+    record: storedRulesOf(record),
     contactNumbers: contacts === null ? null : contacts.flatMap((contact) => contact.phones),
     holidays: await loadHolidayCalendar([seoulClock(call.atMs).year]),
   };

@@ -1,6 +1,9 @@
 import * as z from 'zod/mini';
-import type { CallbackSettings } from '../../models/callbackSettings/CallbackSettings';
-import { phoneDigits } from '../../models/callbackSettings/phone';
+import {
+  readCallbackSettings,
+  type CallbackSettings,
+} from '../../models/callbackSettings/CallbackSettings';
+import { samePhoneNumber } from '../../models/callbackSettings/phone';
 import { DAY_NAMES, formatTime24, isInSendingWindow } from '../../models/schedule';
 import type { ServiceState, SentMessage } from './serviceState';
 
@@ -25,6 +28,12 @@ export interface ReceivedCall {
   kind: 'ended' | 'missed';
   direction: 'incoming' | 'outgoing';
   atMs: number;
+}
+
+/** The exclusion and schedule keys of a stored record, read with the record's own rules. */
+export function storedRulesOf(record: unknown): StoredRules {
+  const { except_list, all_contacts_excluded, schedule } = readCallbackSettings(record);
+  return { except_list, all_contacts_excluded, schedule };
 }
 
 /** Public holidays of the years whose data is at hand: year → ("YYYY-MM-DD" → names). */
@@ -76,8 +85,12 @@ export function receiveCall(input: unknown, nowMs: number): ReceivedCall | null 
   return { phoneNumber, kind, direction, atMs };
 }
 
+function hasDigits(phoneNumber: string): boolean {
+  return /\d/.test(phoneNumber);
+}
+
 const hasDialableNumber: CallCheck = ({ call }) =>
-  /\d/.test(call.phoneNumber) ? null : '전화번호에 숫자가 없습니다.';
+  hasDigits(call.phoneNumber) ? null : '전화번호에 숫자가 없습니다.';
 
 const serviceRunning: CallCheck = ({ state }) =>
   state.running ? null : '콜백 서비스가 실행 중이 아닙니다.';
@@ -132,21 +145,18 @@ export function seoulClock(atMs: number): SeoulClock {
 
 /* A number without digits is refused by `hasDialableNumber`; it matches no stored number. */
 
-const notExcluded: CallCheck = ({ call, record }) => {
-  const digits = phoneDigits(call.phoneNumber);
-  if (digits === '') return null;
-  return record.except_list.some((entry) => phoneDigits(entry.phone) === digits)
+const notExcluded: CallCheck = ({ call, record }) =>
+  hasDigits(call.phoneNumber) &&
+  record.except_list.some((entry) => samePhoneNumber(entry.phone, call.phoneNumber))
     ? '제외된 번호입니다'
     : null;
-};
 
 /** With all contacts excluded, every number of the contact book counts, also ones added later. */
 const notInExcludedContacts: CallCheck = ({ call, record, contactNumbers }) => {
   if (!record.all_contacts_excluded) return null;
   if (contactNumbers === null) return '전체 연락처 제외: 연락처를 읽을 수 없습니다';
-  const digits = phoneDigits(call.phoneNumber);
-  if (digits === '') return null;
-  return contactNumbers.some((number) => phoneDigits(number) === digits)
+  return hasDigits(call.phoneNumber) &&
+    contactNumbers.some((number) => samePhoneNumber(number, call.phoneNumber))
     ? '전체 연락처 제외: 연락처에 있는 번호입니다'
     : null;
 };
@@ -193,12 +203,11 @@ const inSendingWindow: CallCheck = ({ call, record }) => {
 
 /** At most one message per number (by digits) per calendar day in Seoul, whatever its type. */
 const notSentToday: CallCheck = ({ call, state }) => {
-  if (!state.settings?.preventDuplicateSending) return null;
-  const digits = phoneDigits(call.phoneNumber);
-  if (digits === '') return null;
+  if (!state.settings?.preventDuplicateSending || !hasDigits(call.phoneNumber)) return null;
   const today = seoulClock(call.atMs).date;
   return state.history.some(
-    (entry) => phoneDigits(entry.recipient) === digits && seoulClock(entry.sentAt).date === today,
+    (entry) =>
+      samePhoneNumber(entry.recipient, call.phoneNumber) && seoulClock(entry.sentAt).date === today,
   )
     ? '오늘 이미 발송한 번호입니다'
     : null;

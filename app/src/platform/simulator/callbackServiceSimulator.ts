@@ -1,8 +1,4 @@
-import {
-  decodeSettingsText,
-  MY_SETTING_KEY,
-  readCallbackSettings,
-} from '../../models/callbackSettings/CallbackSettings';
+import { decodeSettingsText, MY_SETTING_KEY } from '../../models/callbackSettings/CallbackSettings';
 import { _formatPhoneNumber } from '../../models/callbackSettings/phone';
 import { readContactBook } from '../contacts/contactBook';
 import { PlatformError } from '../errors';
@@ -13,6 +9,7 @@ import {
   INVALID_CALL_REASON,
   receiveCall,
   seoulClock,
+  storedRulesOf,
   type CallInput,
   type CallOutcome,
   type StoredRules,
@@ -64,8 +61,7 @@ function readStoredRules(storage: Storage): StoredRules {
       record = {};
     }
   }
-  const { except_list, all_contacts_excluded, schedule } = readCallbackSettings(record);
-  return { except_list, all_contacts_excluded, schedule };
+  return storedRulesOf(record);
 }
 
 /** Every number of the contact book, or `null` while the service may not read it. */
