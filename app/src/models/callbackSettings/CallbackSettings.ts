@@ -6,29 +6,6 @@ import * as z from 'zod/mini';
  * value of the wrong kind reads as that key's default, so reading never fails.
  */
 
-/** The preferences key under which the record's JSON text is stored. */
-export const MY_SETTING_KEY = 'mySetting';
-
-export type SettingsRecord = Record<string, unknown>;
-
-const recordSchema = z.record(z.string(), z.unknown());
-
-/**
- * The stored text as a JSON object. The error text is our own: the engine's parse message quotes
- * part of the stored text, which may hold the push token.
- */
-export function decodeSettingsText(text: string): SettingsRecord {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Error('JSON 형식이 아닙니다.');
-  }
-  const parsed = recordSchema.safeParse(value);
-  if (!parsed.success || Array.isArray(value)) throw new Error('JSON 객체가 아닙니다.');
-  return parsed.data;
-}
-
 export const DEFAULT_CALLBACK_MESSAGE = '부재중 전화입니다. 나중에 다시 연락드리겠습니다.';
 
 /** Strings as they are, numbers and booleans as their text, anything else as empty text. */

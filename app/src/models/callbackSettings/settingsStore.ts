@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { debugLog, errorText } from '../../utils/debugLog';
-import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './CallbackSettings';
+import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 /**
  * Reading and writing the callback settings record under `mySetting`. Every writer goes through
@@ -8,7 +8,7 @@ import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './Callb
  * so that keys of other screens, of the native service and of backups stay as they were.
  */
 
-export { MY_SETTING_KEY, type SettingsRecord } from './CallbackSettings';
+export { MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 export const SETTINGS_PARSE_ERROR_LOG = '설정 파싱 오류: ';
 export const MY_SETTING_PARSE_ERROR_LOG = 'mySetting 파싱 오류: ';

@@ -1,20 +1,6 @@
-import { decodeSettingsText, MY_SETTING_KEY } from '../../models/callbackSettings/CallbackSettings';
-import { _formatPhoneNumber } from '../../models/callbackSettings/phone';
-import { readContactBook } from '../contacts/contactBook';
 import { PlatformError } from '../errors';
 import type { CallbackService, CallbackServiceSettings } from '../callbackService/types';
-import {
-  composeMessage,
-  evaluateCall,
-  INVALID_CALL_REASON,
-  receiveCall,
-  seoulClock,
-  storedRulesOf,
-  type CallInput,
-  type CallOutcome,
-  type StoredRules,
-} from './callRules';
-import { loadHolidayCalendar } from './holidayCalendar';
+import type { CallInput, CallOutcome } from './callRules';
 import {
   KEPT_TEST_MESSAGES,
   readServiceState,
@@ -36,38 +22,6 @@ export interface CallbackServiceDevice {
   setPermissionsGranted(granted: boolean): void;
   /** Lets the service react to one call as it would on the phone. */
   simulateCall(call: CallInput): Promise<CallOutcome>;
-}
-
-/** A random identifier for a history entry; works also outside secure contexts. */
-function newHistoryId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** Where the app's preferences plugin keeps the settings record in the browser. */
-const RECORD_STORAGE_KEY = `CapacitorStorage.${MY_SETTING_KEY}`;
-
-/**
- * The exclusion list and the schedule as the stored record holds them now. A record that does not
- * decode reads as the empty record, as it does for the screens that edit these keys.
- */
-function readStoredRules(storage: Storage): StoredRules {
-  const text = storage.getItem(RECORD_STORAGE_KEY);
-  let record: unknown = {};
-  if (text !== null) {
-    try {
-      record = decodeSettingsText(text);
-    } catch {
-      record = {};
-    }
-  }
-  return storedRulesOf(record);
-}
-
-/** Every number of the contact book, or `null` while the service may not read it. */
-function readContactNumbers(storage: Storage): string[] | null {
-  const book = readContactBook(storage);
-  return book.permissionGranted ? book.list.flatMap((contact) => contact.phones) : null;
 }
 
 /**
@@ -143,28 +97,9 @@ export function createCallbackServiceSimulator(
       update((state) => ({ ...state, permissionsGranted: granted }));
     },
     async simulateCall(input) {
-      const call = receiveCall(input, now());
-      if (!call) return { sent: false, reason: INVALID_CALL_REASON };
-      const holidays = await loadHolidayCalendar([seoulClock(call.atMs).year]);
-      // Nothing is awaited from here to the write, so two calls cannot both miss each other's entry.
-      const state = readServiceState(storage);
-      const outcome = evaluateCall({
-        call,
-        state,
-        record: readStoredRules(storage),
-        contactNumbers: readContactNumbers(storage),
-        holidays,
-      });
-      if (outcome.sent && state.settings) {
-        const entry = {
-          id: newHistoryId(),
-          sentAt: call.atMs,
-          recipient: _formatPhoneNumber(call.phoneNumber),
-          ...composeMessage(call, state.settings),
-        };
-        writeServiceState(storage, { ...state, history: [...state.history, entry] });
-      }
-      return outcome;
+      // The rules, the record readers and the holiday data load with the first simulated call.
+      const { handleCall } = await import('./simulatedCall');
+      return handleCall(storage, input, now());
     },
   };
 
