@@ -1,6 +1,6 @@
-import * as z from 'zod/mini';
 import { preferences } from '../../platform/preferences';
 import { debugLog, errorText } from '../../utils/debugLog';
+import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 /**
  * Reading and writing the callback settings record under `mySetting`. Every writer goes through
@@ -8,12 +8,10 @@ import { debugLog, errorText } from '../../utils/debugLog';
  * so that keys of other screens, of the native service and of backups stay as they were.
  */
 
-export const MY_SETTING_KEY = 'mySetting';
+export { MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 export const SETTINGS_PARSE_ERROR_LOG = '설정 파싱 오류: ';
 export const MY_SETTING_PARSE_ERROR_LOG = 'mySetting 파싱 오류: ';
-
-export type SettingsRecord = Record<string, unknown>;
 
 export interface ReadOptions {
   /** Re-read the backing storage first, discarding the cached copy (changes of the service). */
@@ -22,31 +20,13 @@ export interface ReadOptions {
   parseErrorLog?: string | null;
 }
 
-const recordSchema = z.record(z.string(), z.unknown());
-
-/**
- * The stored text as a JSON object. The error text is our own: the engine's parse message quotes
- * part of the stored text, which may hold the push token.
- */
-function decodeRecord(text: string): SettingsRecord {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Error('JSON 형식이 아닙니다.');
-  }
-  const parsed = recordSchema.safeParse(value);
-  if (!parsed.success || Array.isArray(value)) throw new Error('JSON 객체가 아닙니다.');
-  return parsed.data;
-}
-
 /** The record; missing → `{}`, undecodable or not an object → a debug line and `{}`. */
 export async function _getMySetting(options: ReadOptions = {}): Promise<SettingsRecord> {
   if (options.reload === true) await preferences.reload();
   const text = await preferences.getString(MY_SETTING_KEY);
   if (text === null) return {};
   try {
-    return decodeRecord(text);
+    return decodeSettingsText(text);
   } catch (error) {
     const prefix =
       options.parseErrorLog === undefined ? SETTINGS_PARSE_ERROR_LOG : options.parseErrorLog;

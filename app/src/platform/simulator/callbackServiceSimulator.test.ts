@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
+import { updateMySetting } from '../../models/callbackSettings/settingsStore';
+import { preferences } from '../preferences';
 import type { CallbackServiceSettings } from '../callbackService/types';
+import { createContactBook } from './contactBook';
 import { PlatformError } from '../errors';
 import type { CallInput } from './callRules';
 import { createCallbackServiceSimulator } from './callbackServiceSimulator';
@@ -35,7 +38,10 @@ async function runningWith(settings: CallbackServiceSettings) {
   return simulator;
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(async () => {
+  localStorage.clear();
+  await preferences.reload();
+});
 
 describe('simulateCall', () => {
   it.each<[string, Partial<CallbackServiceSettings>, Omit<CallInput, 'phoneNumber'>, string]>([
@@ -145,7 +151,7 @@ describe('simulateCall', () => {
       {
         id: expect.any(String),
         sentAt: NOW,
-        recipient: '01033334444',
+        recipient: '010-3333-4444',
         content: '부재중 전화입니다.',
         type: 'missed_call',
       },
@@ -155,6 +161,127 @@ describe('simulateCall', () => {
       .parse(history)
       .map((entry) => entry.id);
     expect(new Set(ids).size).toBe(2);
+  });
+});
+
+describe('rules read from the stored record and the contact book at call time', () => {
+  const seoul = (time: string) => `${time}+09:00`;
+
+  async function storeRules(rules: Record<string, unknown>): Promise<void> {
+    await updateMySetting((record) => ({ ...record, ...rules }));
+  }
+
+  it('sends only what the rules allow and logs exactly that', async () => {
+    await storeRules({
+      except_list: [{ phone: '010-1111-2222', name: '가족' }],
+      schedule: {
+        enabled: true,
+        startTime: { hour: 9, minute: 0 },
+        endTime: { hour: 18, minute: 0 },
+        selectedDays: [1, 2, 3, 4, 5],
+        holidayBlock: true,
+        weekendBlock: false,
+      },
+    });
+    const { device, service } = await runningWith(makeSettings({ preventDuplicateSending: true }));
+
+    const calls: [CallInput, string][] = [
+      [
+        { phoneNumber: '01011112222', kind: 'ended', at: seoul('2025-03-04T10:00:00') },
+        '제외된 번호입니다',
+      ],
+      [
+        { phoneNumber: '010 2222 3333', kind: 'ended', at: seoul('2025-03-04T20:00:00') },
+        '발송 시간이 아닙니다 (09:00–18:00)',
+      ],
+      [
+        { phoneNumber: '010-2222-3333', kind: 'missed', at: seoul('2025-03-03T10:00:00') },
+        '공휴일 발송 차단: 대체공휴일(3ㆍ1절)',
+      ],
+      [
+        { phoneNumber: '010 3333 4444', kind: 'ended', at: seoul('2025-03-04T10:00:00') },
+        '발송했습니다.',
+      ],
+      [
+        { phoneNumber: '01033334444', kind: 'missed', at: seoul('2025-03-04T11:00:00') },
+        '오늘 이미 발송한 번호입니다',
+      ],
+      [
+        { phoneNumber: '01044445555', kind: 'missed', at: seoul('2025-03-04T12:00:00') },
+        '발송했습니다.',
+      ],
+    ];
+    for (const [call, reason] of calls) {
+      expect(await device.simulateCall(call), call.phoneNumber).toEqual({
+        sent: reason === '발송했습니다.',
+        reason,
+      });
+    }
+
+    expect(await service.getSmsHistory()).toEqual([
+      {
+        id: expect.any(String),
+        sentAt: Date.parse(seoul('2025-03-04T10:00:00')),
+        recipient: '010-3333-4444',
+        content: '상담 안내\n통화 감사합니다.',
+        type: 'callback',
+      },
+      {
+        id: expect.any(String),
+        sentAt: Date.parse(seoul('2025-03-04T12:00:00')),
+        recipient: '010-4444-5555',
+        content: '부재중 전화입니다.',
+        type: 'missed_call',
+      },
+    ]);
+  });
+
+  it('follows changes to the record and the contact book without a new push', async () => {
+    const { device } = await runningWith(makeSettings());
+    const at = seoul('2025-03-04T10:00:00');
+    const call = (phoneNumber: string) => device.simulateCall({ phoneNumber, kind: 'ended', at });
+    const contactsDevice = createContactBook(window.localStorage).device;
+
+    contactsDevice.set([{ displayName: '김민수', phones: ['010-2222-3333'] }]);
+    await storeRules({
+      except_list: [{ phone: '010-2222-3333', name: '김민수' }],
+      all_contacts_excluded: true,
+    });
+    contactsDevice.set([
+      { displayName: '김민수', phones: ['010-2222-3333'] },
+      { displayName: '이영희', phones: ['010 5555 6666'] },
+    ]);
+    expect(await call('01055556666')).toEqual({
+      sent: false,
+      reason: '전체 연락처 제외: 연락처에 있는 번호입니다',
+    });
+
+    await storeRules({ except_list: [], all_contacts_excluded: false });
+    expect(await call('01055556666')).toEqual({ sent: true, reason: '발송했습니다.' });
+  });
+
+  it('reads an undecodable record as no exclusions and no schedule', async () => {
+    localStorage.setItem('CapacitorStorage.mySetting', '{"except_list":');
+    const { device } = await runningWith(makeSettings());
+    expect(
+      await device.simulateCall({
+        phoneNumber: '010-1111-2222',
+        kind: 'missed',
+        at: seoul('2025-06-06T03:00:00'),
+      }),
+    ).toEqual({ sent: true, reason: '발송했습니다.' });
+  });
+
+  it('does not lose an entry when two calls overlap', async () => {
+    const { device, service } = await runningWith(makeSettings({ preventDuplicateSending: true }));
+    const at = seoul('2025-03-04T10:00:00');
+    const outcomes = await Promise.all([
+      device.simulateCall({ phoneNumber: '010-1234-5678', kind: 'missed', at }),
+      device.simulateCall({ phoneNumber: '010-1234-5678', kind: 'missed', at }),
+      device.simulateCall({ phoneNumber: '010-8765-4321', kind: 'missed', at }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.sent)).toEqual([true, false, true]);
+    expect(await service.getSmsHistory()).toHaveLength(2);
   });
 });
 

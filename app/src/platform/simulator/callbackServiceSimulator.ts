@@ -1,13 +1,6 @@
 import { PlatformError } from '../errors';
 import type { CallbackService, CallbackServiceSettings } from '../callbackService/types';
-import {
-  composeMessage,
-  evaluateCall,
-  INVALID_CALL_REASON,
-  receiveCall,
-  type CallInput,
-  type CallOutcome,
-} from './callRules';
+import type { CallInput, CallOutcome } from './callRules';
 import {
   KEPT_TEST_MESSAGES,
   readServiceState,
@@ -29,12 +22,6 @@ export interface CallbackServiceDevice {
   setPermissionsGranted(granted: boolean): void;
   /** Lets the service react to one call as it would on the phone. */
   simulateCall(call: CallInput): Promise<CallOutcome>;
-}
-
-/** A random identifier for a history entry; works also outside secure contexts. */
-function newHistoryId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -110,20 +97,9 @@ export function createCallbackServiceSimulator(
       update((state) => ({ ...state, permissionsGranted: granted }));
     },
     async simulateCall(input) {
-      const call = receiveCall(input, now());
-      if (!call) return { sent: false, reason: INVALID_CALL_REASON };
-      const state = readServiceState(storage);
-      const outcome = evaluateCall({ call, state });
-      if (outcome.sent && state.settings) {
-        const entry = {
-          id: newHistoryId(),
-          sentAt: call.atMs,
-          recipient: call.phoneNumber,
-          ...composeMessage(call, state.settings),
-        };
-        writeServiceState(storage, { ...state, history: [...state.history, entry] });
-      }
-      return outcome;
+      // The rules, the record readers and the holiday data load with the first simulated call.
+      const { handleCall } = await import('./simulatedCall');
+      return handleCall(storage, input, now());
     },
   };
 

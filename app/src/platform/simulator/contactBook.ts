@@ -11,6 +11,24 @@ const contactListSchema = z.array(contactSchema);
 const bookSchema = z.object({ list: contactListSchema, permissionGranted: z.boolean() });
 type Book = z.infer<typeof bookSchema>;
 
+/** The stored book; missing or unreadable counts as a fresh phone (no contacts, access granted). */
+export function readContactBook(storage: Storage): Book {
+  const text = storage.getItem(CONTACTS_KEY);
+  if (text !== null) {
+    try {
+      const parsed = bookSchema.safeParse(JSON.parse(text));
+      if (parsed.success) return parsed.data;
+    } catch {
+      // An unreadable book counts as a fresh phone.
+    }
+  }
+  return { list: [], permissionGranted: true };
+}
+
+function writeContactBook(storage: Storage, book: Book): void {
+  storage.setItem(CONTACTS_KEY, JSON.stringify(book));
+}
+
 const NOT_GRANTED = '연락처 접근 권한이 없습니다.';
 
 /** Controls of the simulated address book for demos and end-to-end tests. */
@@ -26,22 +44,8 @@ export function createContactBook(storage: Storage): {
   contacts: Contacts;
   device: ContactBookDevice;
 } {
-  function readBook(): Book {
-    const text = storage.getItem(CONTACTS_KEY);
-    if (text !== null) {
-      try {
-        const parsed = bookSchema.safeParse(JSON.parse(text));
-        if (parsed.success) return parsed.data;
-      } catch {
-        // An unreadable book counts as a fresh phone.
-      }
-    }
-    return { list: [], permissionGranted: true };
-  }
-
-  function writeBook(book: Book): void {
-    storage.setItem(CONTACTS_KEY, JSON.stringify(book));
-  }
+  const readBook = (): Book => readContactBook(storage);
+  const writeBook = (book: Book): void => writeContactBook(storage, book);
 
   const contacts: Contacts = {
     async requestPermission() {
