@@ -54,9 +54,10 @@ interface QuickAccess {
   readonly title: string;
   readonly icon: IconType;
   readonly colour: string;
+  /** Opens the card's screen; a card without one shows but opens nothing. */
+  readonly open?: () => void;
 }
 
-// The screens behind these cards are not part of the app yet; the cards show but open nothing.
 const QUICK_ACCESS: readonly QuickAccess[] = [
   { title: '연락처 필터', icon: MdFilterList, colour: 'var(--qv-orange-500)' },
   { title: '스케줄 관리', icon: MdSchedule, colour: 'var(--qv-green-500)' },
@@ -85,19 +86,28 @@ function _buildStatusPill(
   );
 }
 
-function _buildQuickAccessCard({ title, icon: Icon, colour }: QuickAccess): ReactNode {
-  return (
-    <div
-      key={title}
-      className={styles.quickCard}
-      style={colourStyle('--qv-quick-colour', colour)}
-      data-testid="quick-access-card"
-    >
+function _buildQuickAccessCard({ title, icon: Icon, colour, open }: QuickAccess): ReactNode {
+  const content = (
+    <>
       <span className={styles.quickIcon} aria-hidden>
         <Icon size={26} />
       </span>
       <span className={styles.quickTitle}>{title}</span>
+    </>
+  );
+  const shared = {
+    className: styles.quickCard,
+    style: colourStyle('--qv-quick-colour', colour),
+    'data-testid': 'quick-access-card',
+  };
+  return open === undefined ? (
+    <div key={title} {...shared}>
+      {content}
     </div>
+  ) : (
+    <button key={title} type="button" {...shared} onClick={open}>
+      {content}
+    </button>
   );
 }
 
