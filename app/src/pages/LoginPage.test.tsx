@@ -161,6 +161,21 @@ describe('login', () => {
     for (const secret of [PUSH_TOKEN, SESSION_TOKEN, ' pw ']) expect(log).not.toContain(secret);
   });
 
+  it.each<[string, string | null, string | null]>([
+    ['a reply with a token keeps the new one', 'new-session-token', 'new-session-token'],
+    ["a reply without a token clears an earlier session's token", null, null],
+    ['a reply with an empty token clears it too', '', null],
+  ])('%s', async (_name, sent, kept) => {
+    await secureStore.setSessionToken('earlier-session-token');
+    api.login.mockResolvedValue({
+      ok: true,
+      data: new LoginResponse({ status: true, message: '', uuid: null, token: sent }),
+    });
+    await loginAs('kim', 'pw');
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledTimes(1));
+    expect(await secureStore.getSessionToken()).toBe(kept);
+  });
+
   it('stores the session only after the welcome pause', async () => {
     api.login.mockResolvedValue(reply({ status: true }));
     await loginAs('kim', 'pw');

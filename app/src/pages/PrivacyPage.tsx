@@ -194,7 +194,7 @@ export function PrivacyPage(): ReactNode {
           </section>
         ))}
         <p className={styles.effectiveDate}>시행일: 2025년 8월 19일</p>
-        <Badge serviceName="Quorvale" companyName="Tessaro" />
+        <Badge serviceName="Quorvale" companyName={config.company.name} />
       </div>
     </div>
   );

@@ -31,7 +31,8 @@ import styles from './navigator.module.css';
 
 interface Entry {
   readonly id: number;
-  readonly name: string;
+  /** The route, or "root" for the first page the app object gives. */
+  readonly name: RouteName | 'root';
   readonly element: ReactNode;
   /** What the frame shows while the page's code loads. */
   readonly fallback: ReactNode;
@@ -271,9 +272,8 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
   // The pages the top page opens are fetched while nothing else goes on.
   const topName = top?.name;
   useEffect(() => {
-    const next =
-      topName !== undefined && topName in routes ? routes[topName as RouteName].next : [];
-    if (next === undefined || next.length === 0) return;
+    const next = topName === undefined || topName === 'root' ? [] : (routes[topName].next ?? []);
+    if (next.length === 0) return;
     return whenIdle(() => next.forEach(prefetchPage));
   }, [topName]);
 

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore, type JSX, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { ToastLayer } from '../utils/ToastService';
 import { Button, type ButtonVariant } from '../widgets/ui/Button';
@@ -6,6 +13,7 @@ import { Dialog, DialogScopeContext, type DialogScope } from '../widgets/ui/Dial
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { SnackBar, type SnackBarAction } from '../widgets/ui/SnackBar';
 import styles from './overlays.module.css';
+import { TONE_COLOURS, type Tone } from './toneColours';
 
 /**
  * Snack bars, promise-based dialogs and progress dialogs. Their state lives in this small store;
@@ -13,16 +21,7 @@ import styles from './overlays.module.css';
  * above the pages.
  */
 
-/** What a message reports: green for success, red for refused input and failures, orange for
- * partial results and warnings. */
-export type Tone = 'success' | 'error' | 'warning';
-
-/** The background colour of each tone, from the theme. */
-export const TONE_COLOURS: Readonly<Record<Tone, string>> = {
-  success: 'var(--qv-success)',
-  error: 'var(--qv-error)',
-  warning: 'var(--qv-warning)',
-};
+export { TONE_COLOURS, type Tone } from './toneColours';
 
 export interface SnackBarOptions {
   message: ReactNode;
@@ -211,14 +210,36 @@ export function showProgressDialog(message: ReactNode): { close(): void } {
   return { close: () => close() };
 }
 
+/**
+ * The snack bar layer's height is published as `--qv-snackbar-height` (0 while empty), so that
+ * floating buttons of a screen rise above a snack bar instead of being covered by it.
+ */
+function usePublishedHeight(): (element: HTMLDivElement | null) => void {
+  return useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return;
+    const root = document.documentElement;
+    const publish = () =>
+      root.style.setProperty('--qv-snackbar-height', `${String(element.offsetHeight)}px`);
+    publish();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--qv-snackbar-height');
+    };
+  }, []);
+}
+
 /** Draws the snack bar, the dialog stack and the toast layer. Mounted once at the app root. */
 export function OverlayHost(): JSX.Element {
   const { snackBar, dialogs } = useSyncExternalStore(subscribe, () => state);
   const action = snackBar?.options.action;
+  const measure = usePublishedHeight();
   return (
     <>
       {createPortal(
-        <div className={styles.snackBarLayer} aria-live="polite">
+        <div className={styles.snackBarLayer} aria-live="polite" ref={measure}>
           {snackBar !== null && (
             <SnackBar
               key={snackBar.id}

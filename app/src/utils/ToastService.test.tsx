@@ -61,21 +61,33 @@ describe('ToastService', () => {
       [
         { at: 0, show: ['success', '첫째'], expect: '첫째' },
         { at: 1000, show: ['error', '둘째'], expect: '둘째' },
-        // The first toast's timer fires at 3000 and empties the slot, whatever it holds.
-        { at: 2999, expect: '둘째' },
-        { at: 3000, expect: null },
+        // The first toast's timer no longer touches the slot: the second keeps its 4 seconds.
+        { at: 3000, expect: '둘째' },
+        { at: 4999, expect: '둘째' },
         { at: 5000, expect: null },
       ],
     ],
     [
-      'an earlier timer removes a later toast, and a later timer removes an even later toast',
+      'no earlier timer removes a later toast',
       [
         { at: 0, show: ['error', 'A'], expect: 'A' },
         { at: 2000, show: ['success', 'B'], expect: 'B' },
-        { at: 4000, expect: null },
+        { at: 4000, expect: 'B' },
         { at: 4500, show: ['success', 'C'], expect: 'C' },
-        // B's timer (started at 2000, 3 s) fires at 5000 and takes C with it.
-        { at: 5000, expect: null },
+        { at: 5000, expect: 'C' },
+        { at: 7499, expect: 'C' },
+        { at: 7500, expect: null },
+      ],
+    ],
+    [
+      'a refused login every 1.4 s shows its toast every time',
+      [
+        { at: 0, show: ['error', '1'], expect: '1' },
+        { at: 1400, show: ['error', '2'], expect: '2' },
+        { at: 2800, show: ['error', '3'], expect: '3' },
+        { at: 4200, show: ['error', '4'], expect: '4' },
+        { at: 5600, expect: '4' },
+        { at: 8200, expect: null },
       ],
     ],
     [
@@ -91,8 +103,8 @@ describe('ToastService', () => {
   ])('%s', (_name, steps) => runTimeline(steps));
 
   it.each([
-    ['success', 'var(--qv-green-500)'],
-    ['error', 'var(--qv-red-500)'],
+    ['success', 'var(--qv-success)'],
+    ['error', 'var(--qv-error)'],
   ] as const)('%s draws its colour, an icon and the message as a status', (kind, colour) => {
     act(() => ToastService[kind]('긴 메시지'));
     const toast = screen.getByRole('status');

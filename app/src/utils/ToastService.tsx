@@ -2,11 +2,13 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { IconType } from 'react-icons';
 import { MdCheckCircle, MdError } from 'react-icons/md';
+import { TONE_COLOURS } from '../shell/toneColours';
 import styles from './ToastService.module.css';
 
 /**
  * One-at-a-time toasts drawn at the top of the screen, above pages and dialogs. The slot holds the
- * toast on screen; every toast's timer empties the slot when it fires, whichever toast is in it.
+ * toast on screen; a new toast takes the slot for its own full time, and the timer of a toast it
+ * replaced no longer touches the slot.
  */
 interface Toast {
   readonly id: number;
@@ -17,6 +19,7 @@ interface Toast {
 
 let slot: Toast | null = null;
 let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
 function publish(next: Toast | null): void {
@@ -31,6 +34,8 @@ function subscribe(listener: () => void): () => void {
 
 /** Removes the toast in the slot at once (no exit animation) and empties the slot. */
 export function _hideCurrentToast(): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
   if (slot !== null) publish(null);
 }
 
@@ -42,16 +47,19 @@ export function _showOverlayToast(
   duration = 3000,
 ): void {
   _hideCurrentToast();
-  publish({ id: nextId++, message, colour, icon });
-  setTimeout(_hideCurrentToast, duration);
+  const toast: Toast = { id: nextId++, message, colour, icon };
+  publish(toast);
+  hideTimer = setTimeout(() => {
+    if (slot?.id === toast.id) _hideCurrentToast();
+  }, duration);
 }
 
 export const ToastService = {
   success(message: string): void {
-    _showOverlayToast(message, 'var(--qv-green-500)', MdCheckCircle, 3000);
+    _showOverlayToast(message, TONE_COLOURS.success, MdCheckCircle, 3000);
   },
   error(message: string): void {
-    _showOverlayToast(message, 'var(--qv-red-500)', MdError, 4000);
+    _showOverlayToast(message, TONE_COLOURS.error, MdError, 4000);
   },
 };
 

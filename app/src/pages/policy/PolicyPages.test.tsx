@@ -115,7 +115,7 @@ it('privacy page names the privacy officer and ends with the service badge', () 
       `•  전화: ${config.supportPhone}`,
     ]),
   );
-  expect(screen.getByText('Quorvale · Tessaro')).toBeTruthy();
+  expect(screen.getByText(`Quorvale · ${config.company.name}`)).toBeTruthy();
 });
 
 it('refund page closes with the three contact rows and the after-hours note', () => {

@@ -1,0 +1,224 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as NavigatorModule from './navigator';
+import type * as OverlaysModule from './overlays';
+import type * as RoutesModule from './routes';
+
+// Each test starts with a navigator of its own: the stack lives in the module.
+let NavigatorView: typeof NavigatorModule.NavigatorView;
+let navigatorKey: typeof NavigatorModule.navigatorKey;
+let usePage: typeof NavigatorModule.usePage;
+let askQuestion: typeof OverlaysModule.askQuestion;
+let OverlayHost: typeof OverlaysModule.OverlayHost;
+let routes: typeof RoutesModule.routes;
+
+const device = vi.hoisted(() => ({
+  back: null as (() => void) | null,
+  exitApp: vi.fn<() => Promise<void>>(),
+}));
+
+vi.mock('../platform/appLifecycle', () => ({
+  appLifecycle: {
+    onBackButton(handler: () => void) {
+      device.back = handler;
+      return () => {
+        device.back = null;
+      };
+    },
+    exitApp: () => device.exitApp(),
+  },
+}));
+
+/** The history entry the browser shows now, as the navigator marked it. */
+function historyDepth(): unknown {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && 'quorvaleDepth' in state
+    ? state.quorvaleDepth
+    : undefined;
+}
+
+/** Waits until the browser has carried out the history moves asked of it. */
+async function settled(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+function browserBack(): Promise<void> {
+  window.history.back();
+  return settled();
+}
+
+function pageNames(): string[] {
+  return [...document.querySelectorAll('[data-page]')].map(
+    (page) => page.getAttribute('data-page') ?? '',
+  );
+}
+
+function Root(): React.ReactNode {
+  return <p>첫 화면</p>;
+}
+
+function show(): void {
+  render(
+    <>
+      <NavigatorView initial={() => <Root />} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+beforeEach(async () => {
+  vi.resetModules();
+  const [navigator, overlays, table] = await Promise.all([
+    import('./navigator'),
+    import('./overlays'),
+    import('./routes'),
+  ]);
+  ({ NavigatorView, navigatorKey, usePage } = navigator);
+  ({ askQuestion, OverlayHost } = overlays);
+  routes = table.routes;
+  // Pages loaded ahead, so that they show at once when pushed.
+  await Promise.all(
+    (['TermsPage', 'PrivacyPage', 'WithdrawalPage'] as const).map((name) =>
+      routes[name].loader.load(),
+    ),
+  );
+});
+
+afterEach(async () => {
+  act(() => navigatorKey.popToFirst());
+  await settled();
+  cleanup();
+});
+
+describe('browser history follows the stack', () => {
+  it('after pushes, a pop, a pop from the browser and a replace-all', async () => {
+    show();
+    expect(historyDepth()).toBe(0);
+    act(() => void navigatorKey.push('TermsPage'));
+    act(() => void navigatorKey.push('PrivacyPage'));
+    expect(historyDepth()).toBe(2);
+    expect(pageNames()).toEqual(['root', 'TermsPage', 'PrivacyPage']);
+
+    act(() => void navigatorKey.pop());
+    await settled();
+    expect([historyDepth(), navigatorKey.depth]).toEqual([1, 2]);
+
+    await browserBack();
+    expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
+    expect(pageNames()).toEqual(['root']);
+
+    act(() => void navigatorKey.push('TermsPage'));
+    act(() => void navigatorKey.push('PrivacyPage'));
+    act(() => navigatorKey.replaceAll('WithdrawalPage'));
+    await settled();
+    expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
+    expect(pageNames()).toEqual(['WithdrawalPage']);
+  });
+
+  it("the browser's forward button does not bring a closed page back", async () => {
+    show();
+    act(() => void navigatorKey.push('TermsPage'));
+    await browserBack();
+    expect(navigatorKey.depth).toBe(1);
+
+    window.history.forward();
+    await settled();
+    expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
+    // And back still leaves the root in place, the stack and history in step.
+    act(() => void navigatorKey.push('PrivacyPage'));
+    await browserBack();
+    expect([historyDepth(), pageNames()]).toEqual([0, ['root']]);
+  });
+});
+
+describe('back presses', () => {
+  it.each([
+    ['the browser', () => browserBack()],
+    [
+      'the device',
+      async () => {
+        act(() => device.back?.());
+        await settled();
+      },
+    ],
+  ])('%s: an open dialog closes first, then the page', async (_name, pressBack) => {
+    show();
+    act(() => void navigatorKey.push('TermsPage'));
+    let answer: Promise<unknown> = Promise.resolve('not asked');
+    act(() => {
+      answer = askQuestion({
+        title: '질문',
+        content: '계속할까요?',
+        actions: [{ label: '네', value: 1 }],
+      });
+    });
+    await screen.findByRole('dialog', { name: '질문' });
+
+    await pressBack();
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '질문' })).toBeNull());
+    expect([navigatorKey.current?.name, historyDepth()]).toEqual(['TermsPage', 1]);
+
+    await pressBack();
+    expect([navigatorKey.depth, historyDepth()]).toEqual([1, 0]);
+  });
+
+  it('the device back button at the root leaves the app', async () => {
+    show();
+    device.exitApp.mockResolvedValue(undefined);
+    act(() => device.back?.());
+    expect(device.exitApp).toHaveBeenCalledTimes(1);
+    expect(navigatorKey.depth).toBe(1);
+  });
+});
+
+describe('results', () => {
+  it('reach the caller once, and only the page on top can close', async () => {
+    let rootPop: (result?: string) => void = () => undefined;
+    function Root2(): React.ReactNode {
+      const { pop } = usePage<string>();
+      useEffect(() => {
+        rootPop = pop;
+      });
+      return <p>첫 화면</p>;
+    }
+    render(<NavigatorView initial={() => <Root2 />} />);
+    let result: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      result = navigatorKey.push('TermsPage');
+    });
+    // The page underneath may not close the one on top.
+    act(() => rootPop('밑에서 닫기'));
+    expect(navigatorKey.depth).toBe(2);
+
+    act(() => void navigatorKey.pop('결과'));
+    act(() => void navigatorKey.pop('다른 결과'));
+    await expect(result).resolves.toBe('결과');
+    expect(navigatorKey.depth).toBe(1);
+  });
+});
+
+describe('loading pages', () => {
+  it("shows a page's app bar at once while its code loads, and its back arrow works", async () => {
+    show();
+    let closed: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      closed = navigatorKey.push('RefundPage');
+    });
+    if (routes.RefundPage.loader.loaded() === null) {
+      expect(screen.getByRole('heading', { name: '환불규정' })).toBeTruthy();
+    }
+    fireEvent.click(screen.getAllByRole('button', { name: '뒤로 가기' })[0] as HTMLElement);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('fetches the pages the top page opens while idle', async () => {
+    show();
+    expect(routes.SignupDialog.next).toContain('TermsPage');
+    act(() => void navigatorKey.push('WithdrawalPage'));
+    await waitFor(() => expect(routes.LoginPage.loader.loaded()).not.toBeNull(), { timeout: 5000 });
+  });
+});
