@@ -2,8 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { createRef } from 'react';
 import type * as UserApiModule from '../api/user/UserApi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile, UserProfileResponse, type UserProfileFields } from '../models/user/profile';
+import type { UserProfile } from '../models/user/profile';
+import { UserProfileResponse, type UserProfileFields } from '../models/user/profile';
 import { preferences } from '../platform/preferences';
+import { DAY_MS, daysFromNow, testProfile } from '../test/profiles';
 import { debugLines } from '../utils/debugLog';
 import { HomeTabPage, type DashboardHandle } from './HomeTabPage';
 
@@ -23,25 +25,8 @@ vi.mock('../api/user/UserApi', async (importOriginal) => {
   };
 });
 
-const DAY_MS = 86_400_000;
-
 function makeProfile(fields: Partial<UserProfileFields> = {}): UserProfile {
-  return new UserProfile({
-    userId: 'kim01',
-    userNam: '김철수',
-    email: '',
-    cphone: '',
-    compNam: '',
-    userDiv: 'normal',
-    cfm1: '',
-    aprvYn: null,
-    level: null,
-    subscribeSts: '1',
-    subscribeNextDate: null,
-    startDate: new Date(2025, 0, 1),
-    endDate: new Date(Date.now() + 30.5 * DAY_MS),
-    ...fields,
-  });
+  return testProfile({ startDate: new Date(2025, 0, 1), endDate: daysFromNow(30), ...fields });
 }
 
 function answer(profile: UserProfile | null): UserProfileResponse {

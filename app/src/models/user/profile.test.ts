@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testProfile } from '../../test/profiles';
 import { debugLines } from '../../utils/debugLog';
 import { RecordDecodeError } from '../decode';
 import {
@@ -30,25 +31,6 @@ function localFields(date: Date | null): number[] | null {
     date.getSeconds(),
     date.getMilliseconds(),
   ];
-}
-
-function makeProfile(fields: Partial<UserProfileFields> = {}): UserProfile {
-  return new UserProfile({
-    userId: 'kim01',
-    userNam: '김하나',
-    email: 'kim@example.com',
-    cphone: '01012345678',
-    compNam: '하나상사',
-    userDiv: 'normal',
-    cfm1: '',
-    aprvYn: null,
-    level: null,
-    subscribeSts: '1',
-    subscribeNextDate: null,
-    startDate: null,
-    endDate: null,
-    ...fields,
-  });
 }
 
 describe('_parseDateTime', () => {
@@ -233,7 +215,7 @@ describe('UserProfile.fromJson', () => {
   });
 
   it('hands out copies of its dates', () => {
-    const profile = makeProfile({ endDate: new Date(2025, 11, 31) });
+    const profile = testProfile({ endDate: new Date(2025, 11, 31) });
     profile.endDate?.setFullYear(2030);
     expect(profile.endDate?.getFullYear()).toBe(2025);
   });
@@ -250,7 +232,7 @@ describe('subscription status', () => {
     ['constructor', '상태 없음', 'gray'],
     [null, '상태 없음', 'gray'],
   ])('status %j reads as %j in %j', (subscribeSts, text, color) => {
-    expect(makeProfile({ subscribeSts }).getSubscriptionStatus()).toEqual({ text, color });
+    expect(testProfile({ subscribeSts }).getSubscriptionStatus()).toEqual({ text, color });
   });
 
   it.each<[string, string, string, string]>([
@@ -286,7 +268,7 @@ describe('membership days and subscription actions', () => {
     [null, null, null, false, false, false],
   ])('status %j, end in %j ms: %j days', (subscribeSts, offset, days, pause, cancel, resume) => {
     const endDate = offset === null ? null : new Date(now.getTime() + offset);
-    const profile = makeProfile({ subscribeSts, endDate });
+    const profile = testProfile({ subscribeSts, endDate });
     expect(profile.getMembershipDaysRemaining(now)).toBe(days);
     expect({
       pause: profile.shouldShowPauseButton(now),
@@ -301,7 +283,7 @@ describe('membership days and subscription actions', () => {
     [null, new Date(2025, 11, 31), '기간 정보 없음'],
     [new Date(2025, 0, 5), null, '기간 정보 없음'],
   ])('membership period from %j to %j', (startDate, endDate, text) => {
-    expect(makeProfile({ startDate, endDate }).getMembershipPeriod()).toBe(text);
+    expect(testProfile({ startDate, endDate }).getMembershipPeriod()).toBe(text);
   });
 });
 
