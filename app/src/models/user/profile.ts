@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { debugLog, errorText } from '../../utils/debugLog';
-import { decodeRecord, nullableBoolean, nullableText } from '../decode';
+import { decodeRecord, nullableText, replySchema } from '../decode';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -370,12 +370,6 @@ export class UserProfile {
   }
 }
 
-const profileResponseSchema = z.object({
-  success: nullableBoolean,
-  message: nullableText,
-  data: z.optional(z.unknown()),
-});
-
 /** The profile reply; the profile is read only from a successful reply that carries one. */
 export class UserProfileResponse {
   readonly success: boolean;
@@ -389,7 +383,7 @@ export class UserProfileResponse {
 
   /** Throws a `RecordDecodeError` when the reply or its profile holds a value of the wrong type. */
   static fromJson(json: unknown): UserProfileResponse {
-    const decoded = decodeRecord('UserProfileResponse', profileResponseSchema, json);
+    const decoded = decodeRecord('UserProfileResponse', replySchema, json);
     const success = decoded.success ?? false;
     const hasProfile =
       decoded.success === true && decoded.data !== undefined && decoded.data !== null;
