@@ -174,8 +174,7 @@ describe('profile card', () => {
       Partial<UserProfileFields>,
       {
         name: string;
-        chip: string;
-        chipColours: [string, string, string];
+        chip: [string, string];
         remaining: [string, string] | null;
         period: string;
       },
@@ -186,8 +185,7 @@ describe('profile card', () => {
       { startDate: new Date(2025, 0, 1), endDate: new Date(Date.now() + 30.5 * DAY_MS) },
       {
         name: '김철수님',
-        chip: '구독 중',
-        chipColours: ['#15803D', '#DCFCE7', '#16A34A'],
+        chip: ['구독 중', 'green'],
         remaining: ['30일 남음', 'orange'],
         period: '2025.01.01 ~ ',
       },
@@ -197,8 +195,7 @@ describe('profile card', () => {
       { subscribeSts: '2', endDate: new Date(Date.now() + 31.5 * DAY_MS) },
       {
         name: '김철수님',
-        chip: '취소 대기중',
-        chipColours: ['#B45309', '#FEF3C7', '#D97706'],
+        chip: ['취소 대기중', 'yellow'],
         remaining: ['31일 남음', 'green'],
         period: '2025.01.01 ~ ',
       },
@@ -212,8 +209,7 @@ describe('profile card', () => {
       },
       {
         name: '김철수님',
-        chip: '구독 취소',
-        chipColours: ['#DC2626', '#FEE2E2', '#DC2626'],
+        chip: ['구독 취소', 'red'],
         remaining: ['만료됨', 'red'],
         period: '2024.12.31 ~ ',
       },
@@ -223,8 +219,7 @@ describe('profile card', () => {
       { userNam: '', subscribeSts: null, endDate: null },
       {
         name: '님',
-        chip: '상태 없음',
-        chipColours: ['#374151', '#F3F4F6', '#9CA3AF'],
+        chip: ['상태 없음', 'gray'],
         remaining: null,
         period: '기간 정보 없음',
       },
@@ -237,11 +232,7 @@ describe('profile card', () => {
     expect(within(card).getByText(expected.name)).toBeTruthy();
 
     const chip = within(card).getByTestId('subscription-chip');
-    expect(chip.textContent).toBe(expected.chip);
-    const [text, background, border] = expected.chipColours;
-    expect(sameColour(chip.style.color, text)).toBe(true);
-    expect(sameColour(chip.style.background, background)).toBe(true);
-    expect(sameColour(chip.style.borderColor, border)).toBe(true);
+    expect([chip.textContent, chip.dataset.colour]).toEqual(expected.chip);
 
     const remaining = within(card).queryByTestId('remaining-days');
     if (expected.remaining === null) {

@@ -6,7 +6,6 @@ import {
   UserProfile,
   UserProfileResponse,
   _parseDateTime,
-  subscriptionChipColours,
   type UserProfileFields,
 } from './profile';
 
@@ -233,17 +232,6 @@ describe('subscription status', () => {
     [null, '상태 없음', 'gray'],
   ])('status %j reads as %j in %j', (subscribeSts, text, color) => {
     expect(testProfile({ subscribeSts }).getSubscriptionStatus()).toEqual({ text, color });
-  });
-
-  it.each<[string, string, string, string]>([
-    ['green', '#15803D', '#DCFCE7', '#16A34A'],
-    ['yellow', '#B45309', '#FEF3C7', '#D97706'],
-    ['red', '#DC2626', '#FEE2E2', '#DC2626'],
-    ['gray', '#374151', '#F3F4F6', '#9CA3AF'],
-    ['blue', '#374151', '#F3F4F6', '#9CA3AF'],
-    ['toString', '#374151', '#F3F4F6', '#9CA3AF'],
-  ])('chip colours for %j', (word, text, background, border) => {
-    expect(subscriptionChipColours(word)).toEqual({ text, background, border });
   });
 });
 

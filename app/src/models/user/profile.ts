@@ -143,7 +143,7 @@ function readDate(value: unknown, logPrefix: string): Date | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Subscription status and chip
+// Subscription status
 
 export type SubscriptionColour = 'gray' | 'green' | 'yellow' | 'red';
 
@@ -160,29 +160,6 @@ const SUBSCRIPTION_STATUSES = new Map<string, SubscriptionStatus>([
   ['2', Object.freeze({ text: '취소 대기중', color: 'yellow' })],
   ['3', Object.freeze({ text: '구독 취소', color: 'red' })],
 ]);
-
-export interface ChipColours {
-  readonly text: string;
-  readonly background: string;
-  readonly border: string;
-}
-
-const GRAY_CHIP: ChipColours = Object.freeze({
-  text: '#374151',
-  background: '#F3F4F6',
-  border: '#9CA3AF',
-});
-
-const CHIP_COLOURS = new Map<string, ChipColours>([
-  ['green', Object.freeze({ text: '#15803D', background: '#DCFCE7', border: '#16A34A' })],
-  ['yellow', Object.freeze({ text: '#B45309', background: '#FEF3C7', border: '#D97706' })],
-  ['red', Object.freeze({ text: '#DC2626', background: '#FEE2E2', border: '#DC2626' })],
-]);
-
-/** The colours of the subscription chip for a status colour word; unknown words are gray. */
-export function subscriptionChipColours(colorWord: string): ChipColours {
-  return CHIP_COLOURS.get(colorWord) ?? GRAY_CHIP;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The profile
