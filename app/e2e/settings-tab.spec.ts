@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
 import { storedPreference, storedRecord } from './support/app';
-import { operator } from './support/operator';
+import { setMembership } from './support/operator';
 import { loginAs } from './support/session';
 
 const DAY_MS = 86_400_000;
@@ -45,17 +45,10 @@ async function setInRecord(page: Page, key: string, value: unknown): Promise<voi
 test('구독 관리: an active membership can be paused, then only resumed', async ({ page }) => {
   const account = await createAccount();
   const now = Date.now();
-  await operator(
-    'membership',
-    '--user',
-    account.userId,
-    '--status',
-    '1',
-    '--start',
-    new Date(now - 20 * DAY_MS).toISOString(),
-    '--end',
-    new Date(now + 10 * DAY_MS + DAY_MS / 2).toISOString(),
-  );
+  await setMembership(account.userId, '1', {
+    start: new Date(now - 20 * DAY_MS),
+    end: new Date(now + 10 * DAY_MS + DAY_MS / 2),
+  });
   const tab = await openSettingsTab(page, account);
 
   await menuCard(tab, '구독 관리').click();
