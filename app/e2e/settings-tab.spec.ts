@@ -2,10 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
 import { storedPreference, storedRecord } from './support/app';
 import { setMembership } from './support/operator';
-import { loginAs } from './support/session';
+import { expectLoggedOut, fillLogin, loginAs, storedSessionToken } from './support/session';
 
 const DAY_MS = 86_400_000;
-const SESSION_TOKEN_KEY = 'quorvale.sessionToken';
 
 /** Logs in and opens the "설정" tab. */
 async function openSettingsTab(page: Page, account: Account): Promise<Locator> {
@@ -100,20 +99,16 @@ test('logging out and in again keeps the device identifier and the record', asyn
   await page.getByRole('tab', { name: '설정', exact: true }).click();
   const device = await storedPreference(page, 'device_uuid');
   expect(device).not.toBeNull();
-  expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_TOKEN_KEY)).not.toBeNull();
+  expect(await storedSessionToken(page)).not.toBeNull();
 
   await menuCard(tab, '로그아웃').click();
   await page
     .getByRole('dialog', { name: '로그아웃' })
     .getByRole('button', { name: '확인' })
     .click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await storedPreference(page, 'isLoggedIn')).toBe('false');
-  expect(await storedPreference(page, 'userId')).toBe('');
-  expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_TOKEN_KEY)).toBeNull();
+  await expectLoggedOut(page);
 
-  await page.getByLabel('아이디').fill(account.userId);
-  await page.getByLabel('비밀번호').fill(account.password);
+  await fillLogin(page, account.userId, account.password);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
 
