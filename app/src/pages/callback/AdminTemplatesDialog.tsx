@@ -214,7 +214,7 @@ export function AdminTemplatesDialog({ templates }: AdminTemplatesDialogProps): 
             <p className={frame.centreHint}>고객센터에 문의하여 템플릿을 등록하세요</p>
           </div>
         ) : (
-          <ul className={styles.list}>
+          <ul className={frame.bodyList}>
             {templates.map((template, index) => (
               <li key={index}>{buildCard(template, index)}</li>
             ))}

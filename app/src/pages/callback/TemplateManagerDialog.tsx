@@ -169,7 +169,7 @@ export function TemplateManagerDialog({
       );
     }
     return (
-      <ul className={styles.list}>
+      <ul className={frame.bodyList}>
         {templates.map((template, index) => (
           <li key={index}>{buildCard(template, index)}</li>
         ))}
