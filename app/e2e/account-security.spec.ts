@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { debugLog, seedPreferences } from './support/app';
 import { uniqueUserId } from './support/account';
+import { SESSION_TOKEN_KEY } from './support/session';
 
-const SESSION_TOKEN_KEY = 'quorvale.sessionToken';
 const PUSH_TOKEN_KEY = 'quorvaleDevice.pushToken';
 
 /** Every value the app left in the browser: localStorage entries and IndexedDB records. */

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount } from './support/account';
 import { storedPreference } from './support/app';
-import { operator } from './support/operator';
+import { setMembership } from './support/operator';
 import { loginAs } from './support/session';
 
 const DAY_MS = 86_400_000;
@@ -136,17 +136,7 @@ test('the membership box follows the account as the operator changes it', async 
   ];
   for (const expected of cases) {
     const end = new Date(Date.now() + expected.endInDays * DAY_MS);
-    await operator(
-      'membership',
-      '--user',
-      account.userId,
-      '--status',
-      expected.status,
-      '--start',
-      start.toISOString(),
-      '--end',
-      end.toISOString(),
-    );
+    await setMembership(account.userId, expected.status, { start, end });
     await openDashboard(page);
     await expect(card.getByTestId('subscription-chip')).toHaveText(expected.chip);
     expect(await colours(card.getByTestId('subscription-chip'))).toEqual(expected.chipColours);
@@ -206,15 +196,7 @@ test('a failing profile call keeps the last profile on screen and says nothing',
 }) => {
   const account = await createAccount();
   const end = new Date(Date.now() + 45.5 * DAY_MS);
-  await operator(
-    'membership',
-    '--user',
-    account.userId,
-    '--status',
-    '1',
-    '--end',
-    end.toISOString(),
-  );
+  await setMembership(account.userId, '1', { end });
   await loginAs(page, account);
   const dashboard = await openDashboard(page);
   const card = dashboard.getByTestId('profile-card');
@@ -247,7 +229,7 @@ test('a failing profile call keeps the last profile on screen and says nothing',
 
   // Once the server answers again, a pull brings the new membership.
   await page.unroute(PROFILE_ROUTE);
-  await operator('membership', '--user', account.userId, '--status', '2');
+  await setMembership(account.userId, '2');
   const answered = page.waitForEvent('requestfinished', (request) =>
     request.url().includes('/api/user/profile'),
   );

@@ -4,9 +4,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
 import { snackBar, storedPreference } from './support/app';
 import { operator } from './support/operator';
-import { loginAs } from './support/session';
+import { expectLoggedOut, fillLogin, loginAs } from './support/session';
 
-const SESSION_TOKEN_KEY = 'quorvale.sessionToken';
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
 const STORE_URL = 'https://example.com/app';
@@ -112,14 +111,10 @@ test('withdrawal: a wrong password is refused, the right one closes the account'
     '회원탈퇴가 완료되었습니다. 그동안 이용해주셔서 감사합니다.',
   );
   await expect(snackBar(page)).toHaveCSS('background-color', GREEN);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await storedPreference(page, 'isLoggedIn')).toBe('false');
-  expect(await storedPreference(page, 'userId')).toBe('');
-  expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeNull();
+  await expectLoggedOut(page);
 
   // The account is gone: its login is refused like any wrong one.
-  await page.getByLabel('아이디').fill(account.userId);
-  await page.getByLabel('비밀번호').fill(account.password);
+  await fillLogin(page, account.userId, account.password);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText('아이디 또는 비밀번호가 올바르지 않습니다.');
 });

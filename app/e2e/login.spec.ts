@@ -1,20 +1,15 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
 import { debugLog, seedPreferences, storedPreference, storedRecord, toast } from './support/app';
+import { fillLogin, storedSessionToken } from './support/session';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const WRONG_CREDENTIALS = '아이디 또는 비밀번호가 올바르지 않습니다.';
-const SESSION_TOKEN_KEY = 'quorvale.sessionToken';
 
 async function openLogin(page: Page): Promise<void> {
   await seedPreferences(page, { hasShownPermissionDialog: true });
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
-}
-
-async function fillLogin(page: Page, userId: string, password: string): Promise<void> {
-  await page.getByLabel('아이디').fill(userId);
-  await page.getByLabel('비밀번호').fill(password);
 }
 
 function loginButton(page: Page) {
@@ -98,7 +93,7 @@ test.describe('login form', () => {
     expect(await storedRecord(page)).toMatchObject({ device_uuid: device, uuid: device });
 
     // The session token lives apart from the preferences and never reaches the log.
-    const token = await page.evaluate((key) => localStorage.getItem(key), SESSION_TOKEN_KEY);
+    const token = await storedSessionToken(page);
     expect(token).toBeTruthy();
     const everything = JSON.stringify([
       await storedPreference(page, 'mySetting'),

@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, type Account } from './support/account';
 import { storedPreference, storedRecord } from './support/app';
-import { operator } from './support/operator';
-import { loginAs } from './support/session';
+import { setMembership } from './support/operator';
+import { expectLoggedOut, fillLogin, loginAs, storedSessionToken } from './support/session';
 
 const DAY_MS = 86_400_000;
-const SESSION_TOKEN_KEY = 'quorvale.sessionToken';
 
 /** Logs in and opens the "설정" tab. */
 async function openSettingsTab(page: Page, account: Account): Promise<Locator> {
@@ -45,17 +44,10 @@ async function setInRecord(page: Page, key: string, value: unknown): Promise<voi
 test('구독 관리: an active membership can be paused, then only resumed', async ({ page }) => {
   const account = await createAccount();
   const now = Date.now();
-  await operator(
-    'membership',
-    '--user',
-    account.userId,
-    '--status',
-    '1',
-    '--start',
-    new Date(now - 20 * DAY_MS).toISOString(),
-    '--end',
-    new Date(now + 10 * DAY_MS + DAY_MS / 2).toISOString(),
-  );
+  await setMembership(account.userId, '1', {
+    start: new Date(now - 20 * DAY_MS),
+    end: new Date(now + 10 * DAY_MS + DAY_MS / 2),
+  });
   const tab = await openSettingsTab(page, account);
 
   await menuCard(tab, '구독 관리').click();
@@ -107,20 +99,16 @@ test('logging out and in again keeps the device identifier and the record', asyn
   await page.getByRole('tab', { name: '설정', exact: true }).click();
   const device = await storedPreference(page, 'device_uuid');
   expect(device).not.toBeNull();
-  expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_TOKEN_KEY)).not.toBeNull();
+  expect(await storedSessionToken(page)).not.toBeNull();
 
   await menuCard(tab, '로그아웃').click();
   await page
     .getByRole('dialog', { name: '로그아웃' })
     .getByRole('button', { name: '확인' })
     .click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await storedPreference(page, 'isLoggedIn')).toBe('false');
-  expect(await storedPreference(page, 'userId')).toBe('');
-  expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_TOKEN_KEY)).toBeNull();
+  await expectLoggedOut(page);
 
-  await page.getByLabel('아이디').fill(account.userId);
-  await page.getByLabel('비밀번호').fill(account.password);
+  await fillLogin(page, account.userId, account.password);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
 

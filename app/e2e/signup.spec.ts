@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createAccount } from './support/account';
 import { debugLog, seedPreferences, storedPreference, toast } from './support/app';
 
 /** A fresh ID per test: all journeys share one server. */
@@ -107,25 +108,8 @@ test.describe('sign-up dialog', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 
-  test('중복확인 tells a free ID from a taken one', async ({ page, request }) => {
-    const taken = newUserId();
-    const signup = await request.post('/api/user/signup', {
-      form: {
-        UserId: taken,
-        Password: 'secret12',
-        Email: 'taken@naver.com',
-        Domain: '',
-        Cphone: '010-1111-2222',
-        UserNam: '이미있음',
-        UserDiv: 'normal',
-        Cfm1: '',
-        Cfm2: '',
-        Cfm3: '',
-        seller: '',
-        uuid: '',
-      },
-    });
-    expect(signup.status()).toBe(200);
+  test('중복확인 tells a free ID from a taken one', async ({ page }) => {
+    const { userId: taken } = await createAccount();
 
     const dialog = await openSignup(page);
     const check = dialog.getByRole('button', { name: '중복확인' });

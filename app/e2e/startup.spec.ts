@@ -1,7 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { debugLog, seedPreferences, storedPreference } from './support/app';
 
 const PERMISSION_TITLE = '앱 권한 안내';
+
+/** Starts the app with the login flag stored; resolves with the shell's tab bar once it shows. */
+async function startLoggedIn(page: Page): Promise<Locator> {
+  await seedPreferences(page, { hasShownPermissionDialog: true, isLoggedIn: true });
+  await page.goto('/');
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await expect(tabs).toBeVisible();
+  return tabs;
+}
 
 test.describe('first start and the permission explanation', () => {
   test('"다음에 할게요" goes on to login and the dialog comes back on the next start', async ({
@@ -73,10 +82,7 @@ test.describe('routing by the stored login flag', () => {
   test('a logged-in user lands on the shell; the brand bar shows on 홈 and 설정 only', async ({
     page,
   }) => {
-    await seedPreferences(page, { hasShownPermissionDialog: true, isLoggedIn: true });
-    await page.goto('/');
-    const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
-    await expect(tabs).toBeVisible();
+    const tabs = await startLoggedIn(page);
     const brandBar = page.getByTestId('brand-app-bar');
 
     await expect(tabs.getByRole('tab', { name: '콜백설정', exact: true })).toHaveAttribute(
@@ -103,10 +109,7 @@ test.describe('routing by the stored login flag', () => {
   test('every tap on 홈 reloads the dashboard; the other tabs are not reloaded', async ({
     page,
   }) => {
-    await seedPreferences(page, { hasShownPermissionDialog: true, isLoggedIn: true });
-    await page.goto('/');
-    const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
-    await expect(tabs).toBeVisible();
+    const tabs = await startLoggedIn(page);
     const reloads = async () =>
       (await debugLog(page)).filter((l) => l === '홈 화면 새로고침').length;
 

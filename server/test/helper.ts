@@ -27,8 +27,6 @@ export async function build(options: Partial<AppOptions> = {}): Promise<FastifyI
   return app;
 }
 
-export const buildTestApp = build;
-
 /** Listens on a free local port; returns the base URL. */
 export function listen(app: FastifyInstance): Promise<string> {
   return app.listen({ port: 0, host: '127.0.0.1' });

@@ -16,3 +16,15 @@ export async function operator(...args: string[]): Promise<string> {
   );
   return stdout;
 }
+
+/** Gives the account a membership of this status code, from `start` to `end` where given. */
+export async function setMembership(
+  userId: string,
+  status: string,
+  period: { start?: Date; end?: Date } = {},
+): Promise<void> {
+  const args = ['membership', '--user', userId, '--status', status];
+  if (period.start !== undefined) args.push('--start', period.start.toISOString());
+  if (period.end !== undefined) args.push('--end', period.end.toISOString());
+  await operator(...args);
+}

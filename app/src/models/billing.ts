@@ -1,11 +1,4 @@
-import * as z from 'zod/mini';
-import { decodeRecord, nullableBoolean, nullableText } from './decode';
-
-const billingResponseSchema = z.object({
-  success: nullableBoolean,
-  message: nullableText,
-  data: z.optional(z.unknown()),
-});
+import { decodeRecord, replySchema } from './decode';
 
 /** The reply of a subscription action (pause, resume, cancel). */
 export class BillingResponse {
@@ -23,7 +16,7 @@ export class BillingResponse {
 
   /** Throws a `RecordDecodeError` when "success" or "message" holds a value of the wrong type. */
   static fromJson(json: unknown): BillingResponse {
-    const decoded = decodeRecord('BillingResponse', billingResponseSchema, json);
+    const decoded = decodeRecord('BillingResponse', replySchema, json);
     return new BillingResponse({
       success: decoded.success ?? false,
       message: decoded.message ?? '',

@@ -33,6 +33,16 @@ export const nullableText = z.nullish(z.string());
 /** Boolean, or missing / null. */
 export const nullableBoolean = z.nullish(z.boolean());
 
+/**
+ * The server's common reply: whether the call was accepted, its message, and the data the record
+ * reads further.
+ */
+export const replySchema = z.object({
+  success: nullableBoolean,
+  message: nullableText,
+  data: z.optional(z.unknown()),
+});
+
 const resultMapSchema = z.record(z.string(), z.unknown());
 
 /** A JSON object with text keys, as the result-map calls answer it; anything else is refused. */

@@ -1,27 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultMap } from '../api/common/ApiResult';
-import type * as MessageApiModule from '../api/message/MessageApi';
 import type { CommonTemplate } from '../models/template/templates';
 import { NavigatorView, navigatorKey } from '../shell/navigator';
 import { routes } from '../shell/routes';
+import { templateServer } from '../test/templateServer';
 import { DefaultTemplatePage } from './DefaultTemplatePage';
 
-const { getCommMessageList } = vi.hoisted(() => ({
-  getCommMessageList: vi.fn<(userId: string, type: 'CALLBACK' | 'MISSED') => Promise<ResultMap>>(),
-}));
+vi.mock('../api/message/MessageApi', async (original) =>
+  (await import('../test/templateServer')).fakeMessageApi(original),
+);
 
-// The server's reply maps, read by the real reply reader.
-vi.mock('../api/message/MessageApi', async (importOriginal) => {
-  const real = await importOriginal<typeof MessageApiModule>();
-  return {
-    ...real,
-    MessageApi: class {
-      getCommMessageList = async (...args: Parameters<typeof getCommMessageList>) =>
-        real.commonTemplatesOf(await getCommMessageList(...args));
-    },
-  };
-});
+const { getCommMessageList } = templateServer;
 
 /** One library element as the server sends it. */
 function serverTemplate(templateId: unknown, title: string, content: string) {

@@ -10,6 +10,7 @@ import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { colourStyle } from '../widgets/ui/colourStyle';
 import { TemplateCard } from '../widgets/TemplateCard';
 import styles from './DefaultTemplatePage.module.css';
+import frame from './callback/templatePage.module.css';
 
 export interface DefaultTemplatePageProps {
   /** The stored user id, or the fallback user id of the template fetches. */
@@ -153,7 +154,7 @@ export function DefaultTemplatePage({ userId, isMissedCall }: DefaultTemplatePag
           )
         }
       />
-      <main className={styles.body}>{buildBody()}</main>
+      <main className={frame.body}>{buildBody()}</main>
     </div>
   );
 }

@@ -2,8 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { createRef } from 'react';
 import type * as UserApiModule from '../api/user/UserApi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile, UserProfileResponse, type UserProfileFields } from '../models/user/profile';
+import type { UserProfile } from '../models/user/profile';
+import { UserProfileResponse, type UserProfileFields } from '../models/user/profile';
 import { preferences } from '../platform/preferences';
+import { DAY_MS, daysFromNow, testProfile } from '../test/profiles';
 import { debugLines } from '../utils/debugLog';
 import { HomeTabPage, type DashboardHandle } from './HomeTabPage';
 
@@ -23,25 +25,8 @@ vi.mock('../api/user/UserApi', async (importOriginal) => {
   };
 });
 
-const DAY_MS = 86_400_000;
-
 function makeProfile(fields: Partial<UserProfileFields> = {}): UserProfile {
-  return new UserProfile({
-    userId: 'kim01',
-    userNam: '김철수',
-    email: '',
-    cphone: '',
-    compNam: '',
-    userDiv: 'normal',
-    cfm1: '',
-    aprvYn: null,
-    level: null,
-    subscribeSts: '1',
-    subscribeNextDate: null,
-    startDate: new Date(2025, 0, 1),
-    endDate: new Date(Date.now() + 30.5 * DAY_MS),
-    ...fields,
-  });
+  return testProfile({ startDate: new Date(2025, 0, 1), endDate: daysFromNow(30), ...fields });
 }
 
 function answer(profile: UserProfile | null): UserProfileResponse {
@@ -189,8 +174,7 @@ describe('profile card', () => {
       Partial<UserProfileFields>,
       {
         name: string;
-        chip: string;
-        chipColours: [string, string, string];
+        chip: [string, string];
         remaining: [string, string] | null;
         period: string;
       },
@@ -201,8 +185,7 @@ describe('profile card', () => {
       { startDate: new Date(2025, 0, 1), endDate: new Date(Date.now() + 30.5 * DAY_MS) },
       {
         name: '김철수님',
-        chip: '구독 중',
-        chipColours: ['#15803D', '#DCFCE7', '#16A34A'],
+        chip: ['구독 중', 'green'],
         remaining: ['30일 남음', 'orange'],
         period: '2025.01.01 ~ ',
       },
@@ -212,8 +195,7 @@ describe('profile card', () => {
       { subscribeSts: '2', endDate: new Date(Date.now() + 31.5 * DAY_MS) },
       {
         name: '김철수님',
-        chip: '취소 대기중',
-        chipColours: ['#B45309', '#FEF3C7', '#D97706'],
+        chip: ['취소 대기중', 'yellow'],
         remaining: ['31일 남음', 'green'],
         period: '2025.01.01 ~ ',
       },
@@ -227,8 +209,7 @@ describe('profile card', () => {
       },
       {
         name: '김철수님',
-        chip: '구독 취소',
-        chipColours: ['#DC2626', '#FEE2E2', '#DC2626'],
+        chip: ['구독 취소', 'red'],
         remaining: ['만료됨', 'red'],
         period: '2024.12.31 ~ ',
       },
@@ -238,8 +219,7 @@ describe('profile card', () => {
       { userNam: '', subscribeSts: null, endDate: null },
       {
         name: '님',
-        chip: '상태 없음',
-        chipColours: ['#374151', '#F3F4F6', '#9CA3AF'],
+        chip: ['상태 없음', 'gray'],
         remaining: null,
         period: '기간 정보 없음',
       },
@@ -252,11 +232,7 @@ describe('profile card', () => {
     expect(within(card).getByText(expected.name)).toBeTruthy();
 
     const chip = within(card).getByTestId('subscription-chip');
-    expect(chip.textContent).toBe(expected.chip);
-    const [text, background, border] = expected.chipColours;
-    expect(sameColour(chip.style.color, text)).toBe(true);
-    expect(sameColour(chip.style.background, background)).toBe(true);
-    expect(sameColour(chip.style.borderColor, border)).toBe(true);
+    expect([chip.textContent, chip.dataset.colour]).toEqual(expected.chip);
 
     const remaining = within(card).queryByTestId('remaining-days');
     if (expected.remaining === null) {

@@ -1,4 +1,5 @@
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
 import { MdLock, MdPerson, MdRefresh, MdWarning } from 'react-icons/md';
 import { UserApi } from '../api/user/UserApi';
 import {
@@ -9,7 +10,7 @@ import { keepSessionToken, logIn } from '../models/session';
 import { LoginRequest } from '../models/user/login';
 import { FCMService } from '../services/FCMService';
 import { navigatorKey, useIsMounted } from '../shell/navigator';
-import { askQuestion } from '../shell/overlays';
+import { askQuestion, TONE_COLOURS } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
 import { DeviceUuidService } from '../utils/DeviceUuidService';
 import { ToastService } from '../utils/ToastService';
@@ -18,9 +19,6 @@ import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
 import styles from './LoginPage.module.css';
 
-const ORANGE = 'var(--qv-orange-500)';
-const RED = 'var(--qv-red-500)';
-
 interface FieldErrors {
   id?: string;
   password?: string;
@@ -28,6 +26,38 @@ interface FieldErrors {
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * A question about this installation's device binding: the title after an icon in the colour of
+ * its tone, the text, and two answers; the second, raised in the same colour, resolves true.
+ */
+async function askDeviceQuestion(q: {
+  tone: 'warning' | 'error';
+  icon: IconType;
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  dismissible?: boolean;
+}): Promise<boolean> {
+  const colour = TONE_COLOURS[q.tone];
+  const Icon = q.icon;
+  const answer = await askQuestion<boolean>({
+    title: (
+      <span className={styles.dialogTitle}>
+        <Icon size={24} color={colour} aria-hidden />
+        {q.title}
+      </span>
+    ),
+    content: <p className={styles.dialogText}>{q.text}</p>,
+    actions: [
+      { label: q.no, value: false },
+      { label: q.yes, value: true, variant: 'raised', colour },
+    ],
+    dismissible: q.dismissible,
+  });
+  return answer === true;
 }
 
 /** The login screen: account ID and password, device binding, then the main shell. */
@@ -106,50 +136,28 @@ export function LoginPage(): ReactNode {
   }
 
   async function _showResetDeviceDialog(): Promise<void> {
-    const choice = await askQuestion<'cancel' | 'reset'>({
-      title: (
-        <span className={styles.dialogTitle}>
-          <MdRefresh size={24} color={RED} aria-hidden />
-          기기 초기화
-        </span>
-      ),
-      content: (
-        <p className={styles.dialogText}>
-          {
-            '기기 정보를 초기화하고 새로운 기기로 등록하시겠습니까?\n\n이 작업은 되돌릴 수 없으며, 기존 설정이 일부 초기화될 수 있습니다.'
-          }
-        </p>
-      ),
-      actions: [
-        { label: '취소', value: 'cancel' },
-        { label: '초기화', value: 'reset', variant: 'raised', colour: RED },
-      ],
+    const reset = await askDeviceQuestion({
+      tone: 'error',
+      icon: MdRefresh,
+      title: '기기 초기화',
+      text: '기기 정보를 초기화하고 새로운 기기로 등록하시겠습니까?\n\n이 작업은 되돌릴 수 없으며, 기존 설정이 일부 초기화될 수 있습니다.',
+      no: '취소',
+      yes: '초기화',
     });
-    if (choice === 'reset' && isMounted()) await _resetDeviceUUID();
+    if (reset && isMounted()) await _resetDeviceUUID();
   }
 
   async function _showDeviceChangedDialog(): Promise<void> {
-    const choice = await askQuestion<'close' | 'reset'>({
-      title: (
-        <span className={styles.dialogTitle}>
-          <MdWarning size={24} color={ORANGE} aria-hidden />
-          기기 변경 감지
-        </span>
-      ),
-      content: (
-        <p className={styles.dialogText}>
-          {
-            '기기가 변경되어 로그인이 불가합니다.\n\n다른 기기에서 로그인하려면 기존 기기에서 로그아웃 후 다시 시도하거나, 관리자에게 문의하세요.'
-          }
-        </p>
-      ),
-      actions: [
-        { label: '확인', value: 'close' },
-        { label: '기기 초기화', value: 'reset', variant: 'raised', colour: ORANGE },
-      ],
+    const reset = await askDeviceQuestion({
+      tone: 'warning',
+      icon: MdWarning,
+      title: '기기 변경 감지',
+      text: '기기가 변경되어 로그인이 불가합니다.\n\n다른 기기에서 로그인하려면 기존 기기에서 로그아웃 후 다시 시도하거나, 관리자에게 문의하세요.',
+      no: '확인',
+      yes: '기기 초기화',
       dismissible: false,
     });
-    if (choice === 'reset' && isMounted()) await _showResetDeviceDialog();
+    if (reset && isMounted()) await _showResetDeviceDialog();
   }
 
   async function _login(): Promise<void> {

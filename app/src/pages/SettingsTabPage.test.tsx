@@ -2,12 +2,13 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ApiResult } from '../api/common/ApiResult';
 import { config } from '../config';
-import { UserProfile } from '../models/user/profile';
+import type { UserProfile } from '../models/user/profile';
 import { callbackService } from '../platform/callbackService';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { navigatorKey } from '../shell/navigator';
 import { OverlayHost, dismissTopDialog } from '../shell/overlays';
+import { DAY_MS, daysFromNow, testProfile } from '../test/profiles';
 import { SettingsTabPage } from './SettingsTabPage';
 
 type Done = ApiResult<undefined>;
@@ -50,7 +51,6 @@ vi.mock('./AppFooter', () => ({ AppFooter: () => <footer>앱 정보</footer> }))
 vi.mock('./LoginPage', () => ({ LoginPage: () => null }));
 
 const USER = 'kim';
-const DAY_MS = 86_400_000;
 const SESSION_TOKEN = 'session-token-secret';
 
 function stored(key: string): string | null {
@@ -62,22 +62,11 @@ function store(key: string, value: string): void {
 }
 
 function makeProfile(subscribeSts: string | null, daysLeft: number | null): UserProfile {
-  const now = Date.now();
-  return new UserProfile({
+  return testProfile({
     userId: USER,
-    userNam: '김철수',
-    email: '',
-    cphone: '',
-    compNam: '',
-    userDiv: 'normal',
-    cfm1: '',
-    aprvYn: null,
-    level: null,
     subscribeSts,
-    subscribeNextDate: null,
-    startDate: daysLeft === null ? null : new Date(now - 30 * DAY_MS),
-    // Half a day on top, so the whole days left do not change while the test runs.
-    endDate: daysLeft === null ? null : new Date(now + daysLeft * DAY_MS + DAY_MS / 2),
+    startDate: daysLeft === null ? null : new Date(Date.now() - 30 * DAY_MS),
+    endDate: daysLeft === null ? null : daysFromNow(daysLeft),
   });
 }
 

@@ -26,8 +26,8 @@ beforeAll(async () => {
   await routes.LoginPage.loader.load();
 });
 
-const RED = 'var(--qv-red-500)';
-const GREEN = 'var(--qv-green-500)';
+const ERROR = 'var(--qv-error)';
+const SUCCESS = 'var(--qv-success)';
 const DONE = '회원탈퇴가 완료되었습니다. 그동안 이용해주셔서 감사합니다.';
 
 function withdrawButton(): HTMLButtonElement {
@@ -117,7 +117,7 @@ describe('checks before sending', () => {
     if (reason !== '') fill(/탈퇴 사유/, reason);
     agree();
     fireEvent.click(withdrawButton());
-    expect(snackBar()).toEqual({ text: message, colour: RED });
+    expect(snackBar()).toEqual({ text: message, colour: ERROR });
     expect(withdraw).not.toHaveBeenCalled();
   });
 });
@@ -142,7 +142,7 @@ describe('sending', () => {
     showPage();
     fillForm();
     fireEvent.click(withdrawButton());
-    await waitFor(() => expect(snackBar()).toEqual({ text: DONE, colour: GREEN }));
+    await waitFor(() => expect(snackBar()).toEqual({ text: DONE, colour: SUCCESS }));
     await waitFor(async () => expect(await secureStore.getSessionToken()).toBeNull());
     expect(await preferences.getBool('isLoggedIn')).toBe(false);
     expect(await preferences.getString('userId')).toBe('');
@@ -169,7 +169,7 @@ describe('sending', () => {
     showPage();
     fillForm();
     fireEvent.click(withdrawButton());
-    await waitFor(() => expect(snackBar()).toEqual({ text: shown, colour: RED }));
+    await waitFor(() => expect(snackBar()).toEqual({ text: shown, colour: ERROR }));
     expect(navigatorKey.current?.name).toBe('WithdrawalPage');
     expect(await preferences.getBool('isLoggedIn')).toBe(true);
     expect(await secureStore.getSessionToken()).toBe('sess-1');

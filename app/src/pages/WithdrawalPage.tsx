@@ -29,15 +29,15 @@ const WARNINGS = [
   '삭제된 데이터는 복구할 수 없습니다.',
 ] as const;
 
+/** The colour of the destructive controls: the agreement and the withdraw button. */
 const RED = 'var(--qv-red-500)';
-const GREEN = 'var(--qv-green-500)';
 const GREY = 'var(--qv-grey-400)';
 const MESSAGE_MS = 3000;
 /** How long the completion message shows before the login screen replaces everything. */
 const RETURN_DELAY_MS = 2000;
 
 function _showMessage(text: string, isError: boolean): void {
-  showSnackBar({ message: text, colour: isError ? RED : GREEN, duration: MESSAGE_MS });
+  showSnackBar({ message: text, tone: isError ? 'error' : 'success', duration: MESSAGE_MS });
 }
 
 function _buildWarningItem(text: string): ReactNode {

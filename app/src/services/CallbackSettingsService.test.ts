@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyMessageSettings } from '../models/callbackSettings/messageState';
-import { AdminTemplateSchema, type TemplateFile } from '../models/template/templates';
+import { AdminTemplateSchema } from '../models/template/templates';
 import { callbackService } from '../platform/callbackService';
 import { preferences } from '../platform/preferences';
+import { storeRecord, storedRecord } from '../test/storedRecord';
+import { templateServer } from '../test/templateServer';
 import { debugLines } from '../utils/debugLog';
 import {
   applyAdminTemplate,
@@ -11,10 +13,11 @@ import {
   serviceSettingsOf,
 } from './CallbackSettingsService';
 
-const { downloadFiles } = vi.hoisted(() => ({
-  downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
-}));
-vi.mock('../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
+vi.mock('../api/message/templateFiles', async () =>
+  (await import('../test/templateServer')).fakeTemplateFiles(),
+);
+
+const { downloadFiles } = templateServer;
 
 const FOLDER = '/DOCS/admin_template_files';
 
@@ -26,16 +29,6 @@ function admin(fields: Record<string, unknown>) {
 /** Files whose names are the given names; the fake download "writes" the media among them. */
 function filesNamed(...names: string[]): object[] {
   return names.map((fileName) => ({ url: `https://cdn.test/${fileName}`, fileName }));
-}
-
-function storeRecord(record: Record<string, unknown>): void {
-  localStorage.setItem('CapacitorStorage.mySetting', JSON.stringify(record));
-}
-
-function storedRecord(): Record<string, unknown> {
-  const value: unknown = JSON.parse(localStorage.getItem('CapacitorStorage.mySetting') ?? '{}');
-  if (typeof value !== 'object' || value === null) throw new Error('record is not an object');
-  return Object.fromEntries(Object.entries(value));
 }
 
 const pushed = vi.spyOn(callbackService, 'updateSettingsWithMultipleMedia');

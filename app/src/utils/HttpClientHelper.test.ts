@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../config';
 import { secureStore } from '../platform/secureStore';
+import { HEADERS, json, installFakeFetch } from '../test/fakeFetch';
 import { debugLines } from './debugLog';
 import {
   _encodeFormData,
@@ -19,38 +20,23 @@ vi.mock('../config', async (importOriginal) => {
 
 const BASE = 'https://api.test';
 const RULE = '─'.repeat(37);
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
-const JSON_SET = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-const fetchMock = vi.fn<typeof fetch>();
+const { fetchMock, answer, sent } = installFakeFetch();
 
 function reply(body: string, status = 200): void {
-  fetchMock.mockImplementation(
-    async () => new Response(body, { status, headers: { 'content-type': 'application/json' } }),
-  );
+  answer(json(body, status));
 }
 
-function sent(): { url: string; init: RequestInit | undefined } {
-  const call = fetchMock.mock.calls[0];
-  if (call === undefined) throw new Error('nothing sent');
-  return { url: String(call[0]), init: call[1] };
+/** The one request sent. */
+function sentOnce(): { url: string; init: RequestInit | undefined } {
+  const [request, ...more] = sent();
+  if (request === undefined || more.length > 0) throw new Error('not exactly one request sent');
+  return request;
 }
 
 /** The debug lines written since `start`. */
 function logSince(start: number): string[] {
   return debugLines().slice(start);
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 describe('_encodeFormData', () => {
   it.each([
@@ -76,7 +62,7 @@ describe('requests', () => {
         HttpClientHelper.get('/api/user/check', { queryParams: { userId: 'kim lee', q: '가' } }),
       'GET',
       `${BASE}/api/user/check?userId=kim+lee&q=%EA%B0%80`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -84,7 +70,7 @@ describe('requests', () => {
       () => HttpClientHelper.get('/api/user/profile', { queryParams: {} }),
       'GET',
       `${BASE}/api/user/profile`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -92,7 +78,7 @@ describe('requests', () => {
       () => HttpClientHelper.put('/api/user/setUserUUID', { userId: 'kim', uuid: 'a b&c' }),
       'PUT',
       `${BASE}/api/user/setUserUUID?userId=kim&uuid=a+b%26c`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -100,7 +86,7 @@ describe('requests', () => {
       () => HttpClientHelper.put('/api/x', {}),
       'PUT',
       `${BASE}/api/x`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -108,7 +94,7 @@ describe('requests', () => {
       () => HttpClientHelper.postJson('/api/billing/subscription/cancel?userId=kim', {}),
       'POST',
       `${BASE}/api/billing/subscription/cancel?userId=kim`,
-      JSON_SET,
+      HEADERS.json,
       '{}',
     ],
     [
@@ -116,7 +102,7 @@ describe('requests', () => {
       () => HttpClientHelper.putJson('/api/meeting', { id: 3, title: '회의' }),
       'PUT',
       `${BASE}/api/meeting`,
-      JSON_SET,
+      HEADERS.json,
       '{"id":3,"title":"회의"}',
     ],
     [
@@ -124,7 +110,7 @@ describe('requests', () => {
       () => HttpClientHelper.deleteJson('/api/meeting', { id: 3 }),
       'DELETE',
       `${BASE}/api/meeting`,
-      JSON_SET,
+      HEADERS.json,
       '{"id":3}',
     ],
     [
@@ -132,14 +118,13 @@ describe('requests', () => {
       () => HttpClientHelper.postForm('/api/user/signup', { name: 'a b', age: 7, memo: null }),
       'POST',
       `${BASE}/api/user/signup`,
-      FORM,
+      HEADERS.form,
       'name=a%20b&age=7',
     ],
   ])('%s', async (_name, call, method, url, headers, body) => {
     reply('{}');
     await call();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const request = sent();
+    const request = sentOnce();
     expect(request.url).toBe(url);
     expect(request.init?.method).toBe(method);
     expect(request.init?.headers).toEqual(headers);
@@ -150,7 +135,7 @@ describe('requests', () => {
     reply('{}');
     await secureStore.setSessionToken('sess-1');
     await HttpClientHelper.get('/api/x');
-    expect(sent().init?.headers).toEqual({ ...FORM, Authorization: 'Bearer sess-1' });
+    expect(sentOnce().init?.headers).toEqual({ ...HEADERS.form, Authorization: 'Bearer sess-1' });
   });
 
   it('refuses a path that could name another host, without sending', async () => {
@@ -185,7 +170,7 @@ describe('responses', () => {
       `요청 URL: ${BASE}/api/x`,
       '🔵 HTTP POST Request',
       `URL: ${BASE}/api/x`,
-      `Headers: ${JSON.stringify(JSON_SET)}`,
+      `Headers: ${JSON.stringify(HEADERS.json)}`,
       'Body: {"a":1}',
       RULE,
       '🟢 HTTP Response',

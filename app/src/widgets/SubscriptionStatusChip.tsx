@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { subscriptionChipColours, type UserProfile } from '../models/user/profile';
+import type { ReactNode } from 'react';
+import type { UserProfile } from '../models/user/profile';
 import styles from './SubscriptionStatusChip.module.css';
 
 /** How roomy the chip is: `medium` in the dashboard's membership box, `small` in dialogs. */
 export type SubscriptionChipSize = 'small' | 'medium';
 
-/** The subscription status as a small rounded chip in the colours of its colour word. */
+/** The subscription status as a small rounded chip in the colours of its colour word (its class). */
 export function SubscriptionStatusChip({
   profile,
   size = 'small',
@@ -14,16 +14,9 @@ export function SubscriptionStatusChip({
   size?: SubscriptionChipSize;
 }): ReactNode {
   const status = profile.getSubscriptionStatus();
-  const colours = subscriptionChipColours(status.color);
-  const style: CSSProperties = {
-    color: colours.text,
-    background: colours.background,
-    borderColor: colours.border,
-  };
   return (
     <span
-      className={`${styles.chip} ${size === 'medium' ? styles.medium : styles.small}`}
-      style={style}
+      className={`${styles.chip} ${size === 'medium' ? styles.medium : styles.small} ${styles[status.color]}`}
       data-colour={status.color}
       data-testid="subscription-chip"
     >

@@ -102,7 +102,6 @@ export const FaqItem = closedObject({
 });
 
 export const FILE_TYPES = ['PROFILE_MAIN', 'PROFILE_SUB'] as const;
-export type FileTyp = (typeof FILE_TYPES)[number];
 
 /** One attachment as the client writes it; absent keys read as the record's defaults. */
 export const AttachmentIn = closedObject({

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
+import { FAILURE, HEADERS, json, installFakeFetch, type Reply } from '../../test/fakeFetch';
 import { AppApi } from './AppApi';
 
 vi.mock('../../config', async (importOriginal) => {
@@ -7,21 +8,7 @@ vi.mock('../../config', async (importOriginal) => {
   return { config: { ...original.config, apiBaseUrl: 'https://api.test' } };
 });
 
-type Reply = { status: number; body: string } | 'offline';
-
-const fetchMock = vi.fn<typeof fetch>();
-
-function answer(reply: Reply): void {
-  fetchMock.mockImplementation(async () => {
-    if (reply === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(reply.body, { status: reply.status });
-  });
-}
-
-function ok(body: unknown, status = 200): Reply {
-  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
-}
-
+const { answer, sent } = installFakeFetch();
 const api = new AppApi();
 const RELEASE = {
   seq: 3,
@@ -31,64 +18,37 @@ const RELEASE = {
   comment: '',
 };
 
-beforeEach(() => {
-  localStorage.clear();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
 describe('getAppInfo', () => {
   it('sends GET /api/app/appinfo without parameters and with the form header set', async () => {
-    answer(ok({ success: true, data: RELEASE }));
+    answer(json({ success: true, data: RELEASE }));
     await api.getAppInfo();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] ?? [];
-    expect(String(url)).toBe('https://api.test/api/app/appinfo');
-    expect(init?.method).toBe('GET');
-    expect(init?.headers).toEqual({
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Accept: 'application/json',
-    });
-    expect(init?.body).toBeUndefined();
+    expect(sent()).toEqual([
+      {
+        url: 'https://api.test/api/app/appinfo',
+        init: expect.objectContaining({ method: 'GET', headers: HEADERS.form, body: undefined }),
+      },
+    ]);
   });
 
   it.each<[string, Reply, object]>([
-    ['a release', ok({ success: true, message: '', data: RELEASE }), { ok: true, data: RELEASE }],
+    ['a release', json({ success: true, message: '', data: RELEASE }), { ok: true, data: RELEASE }],
     [
       'a refusal keeps the server message',
-      ok({ success: false, message: '점검 중입니다.' }),
+      json({ success: false, message: '점검 중입니다.' }),
       { ok: false, message: '점검 중입니다.' },
     ],
-    ['success without a release', ok({ success: true }), { ok: false, message: '' }],
+    ['success without a release', json({ success: true }), { ok: false, message: '' }],
     [
       'status 500',
-      ok({ success: true, data: RELEASE }, 500),
-      { ok: false, message: '서버 오류가 발생했습니다. (500)' },
+      json({ success: true, data: RELEASE }, 500),
+      { ok: false, message: FAILURE.server(500) },
     ],
-    ['status 404', ok('not found', 404), { ok: false, message: '서버 오류가 발생했습니다. (404)' }],
-    [
-      'offline',
-      'offline',
-      {
-        ok: false,
-        message: '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.',
-      },
-    ],
-    [
-      'a body that is not JSON',
-      ok('<html>'),
-      {
-        ok: false,
-        message: expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/),
-      },
-    ],
+    ['status 404', json('not found', 404), { ok: false, message: FAILURE.server(404) }],
+    ['offline', 'offline', { ok: false, message: FAILURE.network }],
+    ['a body that is not JSON', json('<html>'), { ok: false, message: FAILURE.unreadable }],
     [
       'a field of the wrong type',
-      ok({ success: true, data: { version: 102 } }),
+      json({ success: true, data: { version: 102 } }),
       {
         ok: false,
         message: expect.stringMatching(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
 import { SESSION_TOKEN_KEY } from '../../platform/secureStore/web';
+import { json, installFakeFetch, type Reply } from '../../test/fakeFetch';
 import type { ResultMap } from '../common/ApiResult';
 import { MessageApi, _resultMap } from './MessageApi';
 
@@ -20,7 +21,7 @@ vi.mock('../../config', async (importOriginal) => {
   return { config: { ...original.config, apiBaseUrl: 'https://api.test' } };
 });
 
-const fetchMock = vi.fn<typeof fetch>();
+const { fetchMock, answer } = installFakeFetch();
 const api = new MessageApi();
 
 const WEB_HEADERS = {
@@ -53,16 +54,9 @@ const CALLS: [string, () => Promise<unknown>, string][] = [
   ],
 ];
 
-function reply(body: BodyInit | null, init: ResponseInit = {}): void {
-  fetchMock.mockImplementation(async () => new Response(body, init));
-}
-
 beforeEach(() => {
-  localStorage.clear();
   platform.web = true;
-  fetchMock.mockReset();
-  reply('{}');
-  vi.stubGlobal('fetch', fetchMock);
+  answer(json({}));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -95,47 +89,46 @@ describe('result maps', () => {
     0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xbe, 0xc8, 0xb3, 0xe7, 0x22, 0x7d,
   ]); // {"m":"안녕"} in EUC-KR
 
-  it.each<[string, () => void, ResultMap]>([
+  it.each<[string, Reply, ResultMap]>([
     [
       'a 200 object, unchanged',
-      () => reply('{"success":"success","message":[{"title":"가","n":1}],"x":null}'),
+      json('{"success":"success","message":[{"title":"가","n":1}],"x":null}'),
       { success: 'success', message: [{ title: '가', n: 1 }], x: null },
     ],
     [
       'a body in its declared character set',
-      () => reply(euckr, { headers: { 'content-type': 'application/json; charset=EUC-KR' } }),
+      { status: 200, body: euckr, contentType: 'application/json; charset=EUC-KR' },
       { m: '안녕' },
     ],
     [
       'an unknown character set as UTF-8',
-      () =>
-        reply('{"m":"안녕"}', { headers: { 'content-type': 'application/json; charset=x-none' } }),
+      { status: 200, body: '{"m":"안녕"}', contentType: 'application/json; charset=x-none' },
       { m: '안녕' },
     ],
     [
       'a 404 with its reason phrase',
-      () => reply('{"success":true}', { status: 404, statusText: 'Not Found' }),
+      { status: 404, statusText: 'Not Found', body: '{"success":true}' },
       { success: 'error', message: 'HTTP 404: Not Found' },
     ],
     [
       'a status without a reason phrase',
-      () => reply(null, { status: 503 }),
+      { status: 503, body: null },
       { success: 'error', message: 'HTTP 503: null' },
     ],
     [
       'a failed request',
-      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      'offline',
       { success: 'error', message: '네트워크 오류: 네트워크 연결을 확인해주세요.' },
     ],
-  ])('%s', async (_name, arrange, expected) => {
-    arrange();
+  ])('%s', async (_name, reply, expected) => {
+    answer(reply);
     expect(await _resultMap('/api/app/GetMessageList', { userId: 'u' })).toEqual(expected);
   });
 
   it.each(['[{"title":"a"}]', '"text"', 'null', '42', '<html>', ''])(
     'a 200 body %j that is not a JSON object is a network failure',
     async (body) => {
-      reply(body);
+      answer(json(body));
       const result = await _resultMap('/api/app/GetMessageList', { userId: 'u' });
       expect(result.success).toBe('error');
       expect(String(result.message)).toMatch(/^네트워크 오류: .+/);
@@ -244,12 +237,12 @@ describe('what each call makes of its reply', () => {
       },
     ],
   ])('%s', async (_name, call, body, expected) => {
-    reply(body);
+    answer(json(body));
     expect(await call()).toEqual(expected);
   });
 
   it('an unreachable server leaves no administrator templates to offer', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    answer('offline');
     expect(await api.getAdminTemplates('u')).toEqual({ ok: true, data: null });
   });
 });

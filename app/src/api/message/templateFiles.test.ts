@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TemplateFile } from '../../models/template/templates';
+import { installFakeFetch } from '../../test/fakeFetch';
 import { debugLines } from '../../utils/debugLog';
 import { _downloadFiles } from './templateFiles';
 
@@ -27,7 +28,7 @@ vi.mock('../../platform/files', () => ({
   },
 }));
 
-const fetchMock = vi.fn<typeof fetch>();
+const { fetchMock } = installFakeFetch();
 const CDN = 'https://cdn.test/files';
 
 /** Every address answers its own path as the body, except those listed with another status. */
@@ -65,9 +66,7 @@ beforeEach(() => {
   disk.stored.clear();
   disk.rootError = null;
   disk.writeError = null;
-  fetchMock.mockReset();
   serve();
-  vi.stubGlobal('fetch', fetchMock);
 });
 
 describe('_downloadFiles', () => {

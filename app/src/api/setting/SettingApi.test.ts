@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
+import { FAILURE, HEADERS, json, installFakeFetch, type Reply } from '../../test/fakeFetch';
 import { debugLines } from '../../utils/debugLog';
 import { SettingApi } from './SettingApi';
 
@@ -8,21 +9,12 @@ vi.mock('../../config', async (importOriginal) => {
   return { config: { ...original.config, apiBaseUrl: 'https://api.test' } };
 });
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
-const NETWORK_FAILURE = '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.';
-
-const fetchMock = vi.fn<typeof fetch>();
+const { answer, sent } = installFakeFetch();
 const api = new SettingApi();
 
-/** Answers with exactly these bytes and, when given, this content type. */
-function answer(status: number, body: Uint8Array, contentType?: string): void {
-  fetchMock.mockImplementation(
-    async () =>
-      new Response(new Uint8Array(body), {
-        status,
-        headers: contentType === undefined ? {} : { 'content-type': contentType },
-      }),
-  );
+/** A reply of exactly these bytes with this content type, or none. */
+function bytes(body: Uint8Array, contentType: string | null): Reply {
+  return { status: 200, body, contentType };
 }
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -36,16 +28,6 @@ function utf16le(text: string): Uint8Array {
   }
   return bytes;
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
@@ -62,12 +44,11 @@ describe('requests', () => {
       'https://api.test/api/app/GetBackUpInfo?userId=kim+01',
     ],
   ])('%s', async (_name, call, method, url) => {
-    answer(200, utf8('{}'), 'application/json');
+    answer(json({}));
     await call();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [sentUrl, init] = fetchMock.mock.calls[0] ?? [];
-    expect(String(sentUrl)).toBe(url);
-    expect(init).toEqual(expect.objectContaining({ method, headers: FORM, body: undefined }));
+    expect(sent()).toEqual([
+      { url, init: expect.objectContaining({ method, headers: HEADERS.form, body: undefined }) },
+    ]);
   });
 });
 
@@ -82,71 +63,47 @@ describe('restore decodes the reply by its charset', () => {
     ...utf8('"}'),
   ]);
 
-  it.each<[string, Uint8Array, string | undefined, unknown]>([
+  it.each<[string, Uint8Array, string | null, unknown]>([
     ['UTF-8 named', utf8(reply), 'application/json; charset=UTF-8', saved],
     ['UTF-8 named in quotes', utf8(reply), 'text/plain; charset="utf-8"', saved],
     ['JSON without a charset', utf8(reply), 'application/json', saved],
     ['UTF-16LE named', utf16le(reply), 'application/json; charset=utf-16le', saved],
-    ['no content type', latin1Bytes, undefined, 'caf\u00e9\u0080'],
+    ['no content type', latin1Bytes, null, 'caf\u00e9\u0080'],
     ['text without a charset', latin1Bytes, 'text/plain', 'caf\u00e9\u0080'],
     ['unknown charset', latin1Bytes, 'application/json; charset=x-unknown', 'caf\u00e9\u0080'],
   ])('%s', async (_name, body, contentType, message) => {
-    answer(200, body, contentType);
+    answer(bytes(body, contentType));
     expect(await api.restoreSettings('kim01')).toEqual({ ok: true, data: message });
   });
 
   it('fails on bytes that are not valid in the named charset instead of altering them', async () => {
-    answer(200, latin1Bytes, 'application/json; charset=utf-8');
-    expect(await api.restoreSettings('kim01')).toEqual({
-      ok: false,
-      message: expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/),
-    });
+    answer(bytes(latin1Bytes, 'application/json; charset=utf-8'));
+    expect(await api.restoreSettings('kim01')).toEqual({ ok: false, message: FAILURE.unreadable });
   });
 });
 
 describe('results', () => {
-  it.each<[string, (() => void) | [number, string], object]>([
+  it.each<[string, Reply, object]>([
     [
       'accepted',
-      [200, '{"success":true,"message":"백업 완료","savedAt":null}'],
+      json({ success: true, message: '백업 완료', savedAt: null }),
       { ok: true, data: undefined },
     ],
     [
       'refused with the server message',
-      [200, '{"success":false,"message":"용량 초과"}'],
+      json({ success: false, message: '용량 초과' }),
       { ok: false, message: '용량 초과' },
     ],
     [
       'unexpected status',
-      [413, '{"success":true}'],
-      { ok: false, message: '서버 오류가 발생했습니다. (413)' },
+      json({ success: true }, 413),
+      { ok: false, message: FAILURE.server(413) },
     ],
-    [
-      'answer that is not an object',
-      [200, '"success"'],
-      {
-        ok: false,
-        message: expect.stringMatching(
-          /^네트워크 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다/,
-        ),
-      },
-    ],
-    [
-      'answer that is not JSON',
-      [200, 'OK'],
-      {
-        ok: false,
-        message: expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/),
-      },
-    ],
-    [
-      'offline',
-      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
-      { ok: false, message: NETWORK_FAILURE },
-    ],
+    ['answer that is not an object', json('"success"'), { ok: false, message: FAILURE.decode }],
+    ['answer that is not JSON', json('OK'), { ok: false, message: FAILURE.unreadable }],
+    ['offline', 'offline', { ok: false, message: FAILURE.network }],
   ])('%s', async (_name, reply, expected) => {
-    if (typeof reply === 'function') reply();
-    else answer(reply[0], utf8(reply[1]), 'application/json');
+    answer(reply);
     expect(await api.backupSettings('kim01', '{}')).toEqual(expected);
   });
 });
@@ -171,7 +128,7 @@ describe('restore results', () => {
       { ok: false, message: '백업된 설정이 없습니다.' },
     ],
   ])('%s', async (_name, body, expected) => {
-    answer(200, utf8(JSON.stringify(body)), 'application/json');
+    answer(json(body));
     expect(await api.restoreSettings('kim01')).toEqual(expected);
   });
 });
@@ -193,7 +150,7 @@ describe('debug log', () => {
       { ok: true, data: settings },
     ],
   ])('%s keeps the push token out of the log', async (_name, call, body, expected) => {
-    answer(200, utf8(body), 'application/json');
+    answer(json(body));
     const start = debugLines().length;
     const result = await call();
     const log = debugLines().slice(start).join('\n');

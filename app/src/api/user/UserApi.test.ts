@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as ConfigModule from '../../config';
 import { LoginRequest } from '../../models/user/login';
 import { SignupRequest } from '../../models/user/signup';
+import { FAILURE, HEADERS, json, installFakeFetch, type Reply } from '../../test/fakeFetch';
 import { debugLines } from '../../utils/debugLog';
 import { UserApi } from './UserApi';
 
@@ -11,32 +12,8 @@ vi.mock('../../config', async (importOriginal) => {
 });
 
 const BASE = 'https://api.test';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
-const JSON_SET = { 'Content-Type': 'application/json', Accept: 'application/json' };
-const NETWORK_FAILURE = '네트워크 오류가 발생했습니다: Exception: 네트워크 연결을 확인해주세요.';
-const DECODE_FAILURE = expect.stringMatching(
-  /^네트워크 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다/,
-);
-const SYNTAX_FAILURE = expect.stringMatching(/^네트워크 오류가 발생했습니다: Exception: .+/);
 
-type Reply = { status: number; body: string } | 'offline';
-
-const fetchMock = vi.fn<typeof fetch>();
-
-function answer(reply: Reply): void {
-  fetchMock.mockImplementation(async () => {
-    if (reply === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(reply.body, {
-      status: reply.status,
-      headers: { 'content-type': 'application/json' },
-    });
-  });
-}
-
-function ok(body: unknown, status = 200): Reply {
-  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
-}
-
+const { fetchMock, answer, sent } = installFakeFetch();
 const api = new UserApi();
 const login = new LoginRequest({ userId: 'kim 01', password: 'pw&Secret 9', uuid: 'dev-1' });
 const signup = new SignupRequest({
@@ -60,17 +37,6 @@ const withdrawal = {
   comment: '감사합니다 "또" 봐요',
 };
 
-beforeEach(() => {
-  localStorage.clear();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
 describe('requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, object, string | undefined]>([
     [
@@ -78,7 +44,7 @@ describe('requests', () => {
       () => api.login(login),
       'POST',
       `${BASE}/api/user/login`,
-      JSON_SET,
+      HEADERS.json,
       '{"UserId":"kim 01","Password":"pw&Secret 9","uuid":"dev-1"}',
     ],
     [
@@ -86,7 +52,7 @@ describe('requests', () => {
       () => api.signUp(signup),
       'POST',
       `${BASE}/api/user/signup`,
-      FORM,
+      HEADERS.form,
       'UserId=kim01&Password=pw%26Secret%209&Email=kim%40example.com' +
         '&Domain=%EC%BF%BC%EB%B2%A0%EC%9D%BC&Cphone=010-1234-5678' +
         '&UserNam=%EA%B9%80%20%EC%B2%A0%EC%88%98&UserDiv=normal&Cfm1=&Cfm2=&Cfm3=&seller=' +
@@ -97,7 +63,7 @@ describe('requests', () => {
       () => api.checkUserIdDuplicate('kim lee&1'),
       'GET',
       `${BASE}/api/user/check?userId=kim+lee%261`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -105,7 +71,7 @@ describe('requests', () => {
       () => api.getUserProfile('김철수'),
       'GET',
       `${BASE}/api/user/profile?userId=%EA%B9%80%EC%B2%A0%EC%88%98`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -113,7 +79,7 @@ describe('requests', () => {
       () => api.setUserToken('kim01', 'tok/1+2='),
       'PUT',
       `${BASE}/api/user/setUserToken?userId=kim01&token=tok%2F1%2B2%3D`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -121,7 +87,7 @@ describe('requests', () => {
       () => api.setUserUUID('kim01', 'a1b2-c3'),
       'PUT',
       `${BASE}/api/user/setUserUUID?userId=kim01&uuid=a1b2-c3`,
-      FORM,
+      HEADERS.form,
       undefined,
     ],
     [
@@ -129,30 +95,23 @@ describe('requests', () => {
       () => api.withdraw(withdrawal),
       'POST',
       `${BASE}/api/user/withdraw`,
-      JSON_SET,
+      HEADERS.json,
       '{"userId":"kim01","password":"pw&Secret 9","reason":"기타","comment":"감사합니다 \\"또\\" 봐요"}',
     ],
-    ['logout', () => api.logout(), 'POST', `${BASE}/api/user/logout`, JSON_SET, '{}'],
+    ['logout', () => api.logout(), 'POST', `${BASE}/api/user/logout`, HEADERS.json, '{}'],
   ])('%s', async (_name, call, method, url, headers, body) => {
-    answer(ok({}));
+    answer(json({}));
     await call();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [sentUrl, init] = fetchMock.mock.calls[0] ?? [];
-    expect(String(sentUrl)).toBe(url);
-    expect(init?.method).toBe(method);
-    expect(init?.headers).toEqual(headers);
-    expect(init?.body).toBe(body);
+    expect(sent()).toEqual([{ url, init: expect.objectContaining({ method, headers, body }) }]);
   });
 });
 
 describe('results', () => {
-  const serverError = (status: number) => `서버 오류가 발생했습니다. (${status})`;
-
   it.each<[string, () => Promise<unknown>, Reply, unknown]>([
     [
       'login accepted',
       () => api.login(login),
-      ok({ status: true, message: '로그인 성공', uuid: 'dev-1', token: 'sess-1' }),
+      json({ status: true, message: '로그인 성공', uuid: 'dev-1', token: 'sess-1' }),
       {
         ok: true,
         data: expect.objectContaining({ status: true, uuid: 'dev-1', token: 'sess-1' }),
@@ -161,155 +120,155 @@ describe('results', () => {
     [
       'login refused with 401 reads the server message',
       () => api.login(login),
-      ok({ status: false, message: '아이디 또는 비밀번호가 올바르지 않습니다.' }, 401),
+      json({ status: false, message: '아이디 또는 비밀번호가 올바르지 않습니다.' }, 401),
       { ok: false, message: '아이디 또는 비밀번호가 올바르지 않습니다.' },
     ],
-    ['login without status', () => api.login(login), ok({}), { ok: false, message: '' }],
+    ['login without status', () => api.login(login), json({}), { ok: false, message: '' }],
     [
       'login 500',
       () => api.login(login),
-      ok({ status: true }, 500),
-      { ok: false, message: serverError(500) },
+      json({ status: true }, 500),
+      { ok: false, message: FAILURE.server(500) },
     ],
     [
       'login status of the wrong type',
       () => api.login(login),
-      ok({ status: 'yes' }),
-      { ok: false, message: DECODE_FAILURE },
+      json({ status: 'yes' }),
+      { ok: false, message: FAILURE.decode },
     ],
     [
       'login reply that is not JSON',
       () => api.login(login),
-      ok('<html>'),
-      { ok: false, message: SYNTAX_FAILURE },
+      json('<html>'),
+      { ok: false, message: FAILURE.unreadable },
     ],
-    ['login offline', () => api.login(login), 'offline', { ok: false, message: NETWORK_FAILURE }],
+    ['login offline', () => api.login(login), 'offline', { ok: false, message: FAILURE.network }],
     [
       'signUp accepted',
       () => api.signUp(signup),
-      ok({ success: true, message: '가입 완료', userNo: '17', cpNo: null }),
+      json({ success: true, message: '가입 완료', userNo: '17', cpNo: null }),
       { ok: true, data: undefined },
     ],
     [
       'signUp refused with 400 reads the server message',
       () => api.signUp(signup),
-      ok({ success: false, message: '이미 사용 중인 아이디입니다.' }, 400),
+      json({ success: false, message: '이미 사용 중인 아이디입니다.' }, 400),
       { ok: false, message: '이미 사용 중인 아이디입니다.' },
     ],
     [
       'signUp 401',
       () => api.signUp(signup),
-      ok({ success: true }, 401),
-      { ok: false, message: serverError(401) },
+      json({ success: true }, 401),
+      { ok: false, message: FAILURE.server(401) },
     ],
     [
       'signUp userNo of the wrong type',
       () => api.signUp(signup),
-      ok({ success: true, userNo: 17 }),
-      { ok: false, message: DECODE_FAILURE },
+      json({ success: true, userNo: 17 }),
+      { ok: false, message: FAILURE.decode },
     ],
     [
       'signUp offline',
       () => api.signUp(signup),
       'offline',
-      { ok: false, message: NETWORK_FAILURE },
+      { ok: false, message: FAILURE.network },
     ],
     [
       'profile with data',
       () => api.getUserProfile('kim01'),
-      ok({ success: true, data: { userId: 'kim01', subscribe_sts: 1 } }),
+      json({ success: true, data: { userId: 'kim01', subscribe_sts: 1 } }),
       { ok: true, data: expect.objectContaining({ userId: 'kim01', subscribeSts: '1' }) },
     ],
     [
       'profile refused',
       () => api.getUserProfile('kim01'),
-      ok({ success: false, message: '사용자를 찾을 수 없습니다.', data: { userId: 'x' } }),
+      json({ success: false, message: '사용자를 찾을 수 없습니다.', data: { userId: 'x' } }),
       { ok: false, message: expect.any(String) },
     ],
     [
       'profile 404',
       () => api.getUserProfile('kim01'),
-      ok({ success: true, data: { userId: 'kim01' } }, 404),
-      { ok: false, message: serverError(404) },
+      json({ success: true, data: { userId: 'kim01' } }, 404),
+      { ok: false, message: FAILURE.server(404) },
     ],
     [
       'profile text field holding a number',
       () => api.getUserProfile('kim01'),
-      ok({ success: true, data: { userId: 'kim01', cphone: 1012345678 } }),
-      { ok: false, message: DECODE_FAILURE },
+      json({ success: true, data: { userId: 'kim01', cphone: 1012345678 } }),
+      { ok: false, message: FAILURE.decode },
     ],
     [
       'profile offline',
       () => api.getUserProfile('kim01'),
       'offline',
-      { ok: false, message: NETWORK_FAILURE },
+      { ok: false, message: FAILURE.network },
     ],
     [
       'token upload accepted',
       () => api.setUserToken('kim01', 'tok'),
-      ok({ success: true, message: '저장됨', extra: [1, { a: null }] }),
+      json({ success: true, message: '저장됨', extra: [1, { a: null }] }),
       { ok: true, data: undefined },
     ],
     [
       'token upload refused',
       () => api.setUserToken('kim01', 'tok'),
-      ok({ success: 'true', message: '거부' }),
+      json({ success: 'true', message: '거부' }),
       { ok: false, message: '거부' },
     ],
     [
       'token upload 500',
       () => api.setUserToken('kim01', 'tok'),
-      ok({ success: true }, 500),
-      { ok: false, message: serverError(500) },
+      json({ success: true }, 500),
+      { ok: false, message: FAILURE.server(500) },
     ],
     [
       'device upload answer that is not an object',
       () => api.setUserUUID('kim01', 'dev-1'),
-      ok([true]),
-      { ok: false, message: DECODE_FAILURE },
+      json([true]),
+      { ok: false, message: FAILURE.decode },
     ],
     [
       'device upload answer null',
       () => api.setUserUUID('kim01', 'dev-1'),
-      ok('null'),
-      { ok: false, message: DECODE_FAILURE },
+      json('null'),
+      { ok: false, message: FAILURE.decode },
     ],
     [
       'withdrawal accepted',
       () => api.withdraw(withdrawal),
-      ok({ success: true, message: '회원탈퇴가 완료되었습니다.' }),
+      json({ success: true, message: '회원탈퇴가 완료되었습니다.' }),
       { ok: true, data: undefined },
     ],
     [
       'withdrawal refused keeps the server message',
       () => api.withdraw(withdrawal),
-      ok({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
+      json({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
       { ok: false, message: '비밀번호가 올바르지 않습니다.' },
     ],
     [
       'withdrawal 401',
       () => api.withdraw(withdrawal),
-      ok({ success: true }, 401),
-      { ok: false, message: serverError(401) },
+      json({ success: true }, 401),
+      { ok: false, message: FAILURE.server(401) },
     ],
     [
       'withdrawal offline',
       () => api.withdraw(withdrawal),
       'offline',
-      { ok: false, message: NETWORK_FAILURE },
+      { ok: false, message: FAILURE.network },
     ],
     [
       'device upload offline',
       () => api.setUserUUID('kim01', 'dev-1'),
       'offline',
-      { ok: false, message: NETWORK_FAILURE },
+      { ok: false, message: FAILURE.network },
     ],
-    ['logout accepted', () => api.logout(), ok({ success: true }), { ok: true, data: undefined }],
+    ['logout accepted', () => api.logout(), json({ success: true }), { ok: true, data: undefined }],
     [
       'logout 401',
       () => api.logout(),
-      ok({ success: false }, 401),
-      { ok: false, message: serverError(401) },
+      json({ success: false }, 401),
+      { ok: false, message: FAILURE.server(401) },
     ],
   ])('%s', async (_name, call, reply, expected) => {
     answer(reply);
@@ -317,14 +276,14 @@ describe('results', () => {
   });
 
   it.each<[Reply, boolean]>([
-    [ok({ exists: true }), true],
-    [ok({ exists: false }), false],
-    [ok({}), false],
-    [ok({ exists: null }), false],
-    [ok({ exists: 'true' }), false],
-    [ok([true]), false],
-    [ok('exists'), false],
-    [ok({ exists: true }, 500), false],
+    [json({ exists: true }), true],
+    [json({ exists: false }), false],
+    [json({}), false],
+    [json({ exists: null }), false],
+    [json({ exists: 'true' }), false],
+    [json([true]), false],
+    [json('exists'), false],
+    [json({ exists: true }, 500), false],
     ['offline', false],
   ])('ID check %j → %s', async (reply, taken) => {
     answer(reply);
@@ -354,7 +313,7 @@ describe('debug log', () => {
     [
       'login accepted',
       () => api.login(login),
-      ok({ status: true, message: 'ok', token: 'sess-Secret-2' }),
+      json({ status: true, message: 'ok', token: 'sess-Secret-2' }),
       [],
     ],
     [
@@ -366,15 +325,15 @@ describe('debug log', () => {
     [
       'login with a bad reply',
       () => api.login(login),
-      ok({ status: 1, token: 'sess-Secret-2' }),
+      json({ status: 1, token: 'sess-Secret-2' }),
       [expect.stringMatching(/^Login error: Exception: 응답 형식이 올바르지 않습니다/)],
     ],
-    ['signUp', () => api.signUp(signup), ok({ success: true }), []],
+    ['signUp', () => api.signUp(signup), json({ success: true }), []],
     ['signUp offline', () => api.signUp(signup), 'offline', []],
     [
       'withdraw',
       () => api.withdraw(withdrawal),
-      ok({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
+      json({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
       [`Body: {"userId":"kim01","reason":"기타","comment":"감사합니다 \\"또\\" 봐요"}`],
     ],
   ])('%s leaves out the password and tokens', async (_name, call, reply, expectedLines) => {

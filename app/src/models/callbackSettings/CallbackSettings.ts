@@ -157,7 +157,6 @@ export const MESSAGE_KEYS = [
   'mediaPaths',
   'missedCallMediaPaths',
 ] as const;
-export type MessageKey = (typeof MESSAGE_KEYS)[number];
 
 /** The settings screen's fields, one per message key. */
 export interface MessageSettings {

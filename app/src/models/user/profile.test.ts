@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { testProfile } from '../../test/profiles';
 import { debugLines } from '../../utils/debugLog';
 import { RecordDecodeError } from '../decode';
 import {
   UserProfile,
   UserProfileResponse,
   _parseDateTime,
-  subscriptionChipColours,
   type UserProfileFields,
 } from './profile';
 
@@ -30,25 +30,6 @@ function localFields(date: Date | null): number[] | null {
     date.getSeconds(),
     date.getMilliseconds(),
   ];
-}
-
-function makeProfile(fields: Partial<UserProfileFields> = {}): UserProfile {
-  return new UserProfile({
-    userId: 'kim01',
-    userNam: '김하나',
-    email: 'kim@example.com',
-    cphone: '01012345678',
-    compNam: '하나상사',
-    userDiv: 'normal',
-    cfm1: '',
-    aprvYn: null,
-    level: null,
-    subscribeSts: '1',
-    subscribeNextDate: null,
-    startDate: null,
-    endDate: null,
-    ...fields,
-  });
 }
 
 describe('_parseDateTime', () => {
@@ -233,7 +214,7 @@ describe('UserProfile.fromJson', () => {
   });
 
   it('hands out copies of its dates', () => {
-    const profile = makeProfile({ endDate: new Date(2025, 11, 31) });
+    const profile = testProfile({ endDate: new Date(2025, 11, 31) });
     profile.endDate?.setFullYear(2030);
     expect(profile.endDate?.getFullYear()).toBe(2025);
   });
@@ -250,18 +231,7 @@ describe('subscription status', () => {
     ['constructor', '상태 없음', 'gray'],
     [null, '상태 없음', 'gray'],
   ])('status %j reads as %j in %j', (subscribeSts, text, color) => {
-    expect(makeProfile({ subscribeSts }).getSubscriptionStatus()).toEqual({ text, color });
-  });
-
-  it.each<[string, string, string, string]>([
-    ['green', '#15803D', '#DCFCE7', '#16A34A'],
-    ['yellow', '#B45309', '#FEF3C7', '#D97706'],
-    ['red', '#DC2626', '#FEE2E2', '#DC2626'],
-    ['gray', '#374151', '#F3F4F6', '#9CA3AF'],
-    ['blue', '#374151', '#F3F4F6', '#9CA3AF'],
-    ['toString', '#374151', '#F3F4F6', '#9CA3AF'],
-  ])('chip colours for %j', (word, text, background, border) => {
-    expect(subscriptionChipColours(word)).toEqual({ text, background, border });
+    expect(testProfile({ subscribeSts }).getSubscriptionStatus()).toEqual({ text, color });
   });
 });
 
@@ -286,7 +256,7 @@ describe('membership days and subscription actions', () => {
     [null, null, null, false, false, false],
   ])('status %j, end in %j ms: %j days', (subscribeSts, offset, days, pause, cancel, resume) => {
     const endDate = offset === null ? null : new Date(now.getTime() + offset);
-    const profile = makeProfile({ subscribeSts, endDate });
+    const profile = testProfile({ subscribeSts, endDate });
     expect(profile.getMembershipDaysRemaining(now)).toBe(days);
     expect({
       pause: profile.shouldShowPauseButton(now),
@@ -301,7 +271,7 @@ describe('membership days and subscription actions', () => {
     [null, new Date(2025, 11, 31), '기간 정보 없음'],
     [new Date(2025, 0, 5), null, '기간 정보 없음'],
   ])('membership period from %j to %j', (startDate, endDate, text) => {
-    expect(makeProfile({ startDate, endDate }).getMembershipPeriod()).toBe(text);
+    expect(testProfile({ startDate, endDate }).getMembershipPeriod()).toBe(text);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { debugLog, errorText } from '../../utils/debugLog';
-import { decodeRecord, nullableBoolean, nullableText } from '../decode';
+import { decodeRecord, nullableText, replySchema } from '../decode';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -143,7 +143,7 @@ function readDate(value: unknown, logPrefix: string): Date | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Subscription status and chip
+// Subscription status
 
 export type SubscriptionColour = 'gray' | 'green' | 'yellow' | 'red';
 
@@ -160,29 +160,6 @@ const SUBSCRIPTION_STATUSES = new Map<string, SubscriptionStatus>([
   ['2', Object.freeze({ text: '취소 대기중', color: 'yellow' })],
   ['3', Object.freeze({ text: '구독 취소', color: 'red' })],
 ]);
-
-export interface ChipColours {
-  readonly text: string;
-  readonly background: string;
-  readonly border: string;
-}
-
-const GRAY_CHIP: ChipColours = Object.freeze({
-  text: '#374151',
-  background: '#F3F4F6',
-  border: '#9CA3AF',
-});
-
-const CHIP_COLOURS = new Map<string, ChipColours>([
-  ['green', Object.freeze({ text: '#15803D', background: '#DCFCE7', border: '#16A34A' })],
-  ['yellow', Object.freeze({ text: '#B45309', background: '#FEF3C7', border: '#D97706' })],
-  ['red', Object.freeze({ text: '#DC2626', background: '#FEE2E2', border: '#DC2626' })],
-]);
-
-/** The colours of the subscription chip for a status colour word; unknown words are gray. */
-export function subscriptionChipColours(colorWord: string): ChipColours {
-  return CHIP_COLOURS.get(colorWord) ?? GRAY_CHIP;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The profile
@@ -370,12 +347,6 @@ export class UserProfile {
   }
 }
 
-const profileResponseSchema = z.object({
-  success: nullableBoolean,
-  message: nullableText,
-  data: z.optional(z.unknown()),
-});
-
 /** The profile reply; the profile is read only from a successful reply that carries one. */
 export class UserProfileResponse {
   readonly success: boolean;
@@ -389,7 +360,7 @@ export class UserProfileResponse {
 
   /** Throws a `RecordDecodeError` when the reply or its profile holds a value of the wrong type. */
   static fromJson(json: unknown): UserProfileResponse {
-    const decoded = decodeRecord('UserProfileResponse', profileResponseSchema, json);
+    const decoded = decodeRecord('UserProfileResponse', replySchema, json);
     const success = decoded.success ?? false;
     const hasProfile =
       decoded.success === true && decoded.data !== undefined && decoded.data !== null;

@@ -1,31 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultMap } from '../../api/common/ApiResult';
-import type * as MessageApiModule from '../../api/message/MessageApi';
-import type { TemplateFile } from '../../models/template/templates';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
 import { OverlayHost, dismissTopDialog, hideSnackBar } from '../../shell/overlays';
+import { storeRecord, storedRecord } from '../../test/storedRecord';
+import { templateServer } from '../../test/templateServer';
 import { debugLines } from '../../utils/debugLog';
 import { HomePage } from '../HomePage';
 
-const { getAdminTemplates, downloadFiles } = vi.hoisted(() => ({
-  getAdminTemplates: vi.fn<(userId: string) => Promise<ResultMap>>(),
-  downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
-}));
-
-// The server's reply maps, read by the real reply reader.
-vi.mock('../../api/message/MessageApi', async (importOriginal) => {
-  const real = await importOriginal<typeof MessageApiModule>();
-  return {
-    ...real,
-    MessageApi: class {
-      getAdminTemplates = async (...args: Parameters<typeof getAdminTemplates>) =>
-        real.adminTemplatesOf(await getAdminTemplates(...args));
-    },
-  };
-});
-vi.mock('../../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
+vi.mock('../../api/message/MessageApi', async (original) =>
+  (await import('../../test/templateServer')).fakeMessageApi(original),
+);
+vi.mock('../../api/message/templateFiles', async () =>
+  (await import('../../test/templateServer')).fakeTemplateFiles(),
+);
 // Every stored media path counts as a file on the device.
 vi.mock('../../platform/files', () => ({
   files: {
@@ -35,6 +24,8 @@ vi.mock('../../platform/files', () => ({
     },
   },
 }));
+
+const { getAdminTemplates, downloadFiles } = templateServer;
 
 const FOLDER = '/DOCS/admin_template_files';
 const CDN = 'https://cdn.test';
@@ -58,12 +49,6 @@ const MISSED_CALL = {
 };
 const OTHER = { id: 3, templateType: 'SMS', mmsTitle: '기타', message: '기타 본문' };
 
-function storedRecord(): Record<string, unknown> {
-  const value: unknown = JSON.parse(localStorage.getItem('CapacitorStorage.mySetting') ?? '{}');
-  if (typeof value !== 'object' || value === null) throw new Error('record is not an object');
-  return Object.fromEntries(Object.entries(value));
-}
-
 /** The message field, also while a dialog hides the screen from assistive technology. */
 function messageField(): HTMLTextAreaElement {
   return screen.getByRole<HTMLTextAreaElement>('textbox', { name: '문자 내용', hidden: true });
@@ -80,7 +65,7 @@ function snackBarText(): string | null {
 
 /** Opens the settings screen and waits until it loaded and checked the templates once. */
 async function openScreen(stored: Record<string, unknown> = {}): Promise<void> {
-  localStorage.setItem('CapacitorStorage.mySetting', JSON.stringify(stored));
+  storeRecord(stored);
   await preferences.reload();
   render(
     <>

@@ -17,6 +17,7 @@ import { Button } from '../../widgets/ui/Button';
 import { Checkbox } from '../../widgets/ui/Checkbox';
 import { applyAdminTemplatesWithProgress } from './adminTemplateProgress';
 import styles from './AdminTemplatesDialog.module.css';
+import frame from './templatePage.module.css';
 import { showExcludedFilesNotice, showScreenSnackBar } from './screenSnackBar';
 
 const PURPLE = 'var(--qv-purple-600)';
@@ -199,21 +200,21 @@ export function AdminTemplatesDialog({ templates }: AdminTemplatesDialogProps): 
   }
 
   return (
-    <div className={styles.page} data-testid="admin-templates">
+    <div className={frame.page} data-testid="admin-templates">
       <AppBar title="콜백 설정 요청" onBack={() => pop()} />
       <p className={styles.notice}>
-        <MdInfoOutline className={styles.noticeIcon} aria-hidden />
+        <MdInfoOutline className={frame.noticeIcon} aria-hidden />
         <span>콜백 설정 요청은 홈페이지 또는 이메일 문의 바랍니다.</span>
       </p>
-      <main className={styles.body}>
+      <main className={frame.body}>
         {templates.length === 0 ? (
-          <div className={styles.empty}>
-            <MdAdminPanelSettings className={styles.emptyIcon} aria-hidden />
-            <p className={styles.emptyText}>등록된 관리자 템플릿이 없습니다</p>
-            <p className={styles.emptyHint}>고객센터에 문의하여 템플릿을 등록하세요</p>
+          <div className={frame.centre}>
+            <MdAdminPanelSettings className={frame.centreIcon} aria-hidden />
+            <p className={frame.centreText}>등록된 관리자 템플릿이 없습니다</p>
+            <p className={frame.centreHint}>고객센터에 문의하여 템플릿을 등록하세요</p>
           </div>
         ) : (
-          <ul className={styles.list}>
+          <ul className={frame.bodyList}>
             {templates.map((template, index) => (
               <li key={index}>{buildCard(template, index)}</li>
             ))}

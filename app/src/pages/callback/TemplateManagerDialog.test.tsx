@@ -1,31 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultMap } from '../../api/common/ApiResult';
-import type * as MessageApiModule from '../../api/message/MessageApi';
-import type { TemplateFile } from '../../models/template/templates';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
 import { OverlayHost, hideSnackBar } from '../../shell/overlays';
+import { storeRecord, storedRecord } from '../../test/storedRecord';
+import { templateServer } from '../../test/templateServer';
 import { debugLines } from '../../utils/debugLog';
 import { HomePage } from '../HomePage';
 
-const { getMessageList, downloadFiles } = vi.hoisted(() => ({
-  getMessageList: vi.fn<(userId: string) => Promise<ResultMap>>(),
-  downloadFiles: vi.fn<(files: readonly TemplateFile[], folder: string) => Promise<string[]>>(),
-}));
+vi.mock('../../api/message/MessageApi', async (original) =>
+  (await import('../../test/templateServer')).fakeMessageApi(original),
+);
+vi.mock('../../api/message/templateFiles', async () =>
+  (await import('../../test/templateServer')).fakeTemplateFiles(),
+);
 
-// The server's reply maps, read by the real reply reader.
-vi.mock('../../api/message/MessageApi', async (importOriginal) => {
-  const real = await importOriginal<typeof MessageApiModule>();
-  return {
-    ...real,
-    MessageApi: class {
-      getMessageList = async (...args: Parameters<typeof getMessageList>) =>
-        real.ownTemplatesOf(await getMessageList(...args));
-    },
-  };
-});
-vi.mock('../../api/message/templateFiles', () => ({ _downloadFiles: downloadFiles }));
+const { getMessageList, downloadFiles } = templateServer;
 
 const DOCS = '/DOCUMENTS';
 
@@ -45,15 +35,8 @@ const SERVER_LIST = [
   serverTemplate('부재 안내', '지금은 통화가 어렵습니다.'),
 ];
 
-function storedRecord(): Record<string, unknown> {
-  const text = localStorage.getItem('CapacitorStorage.mySetting');
-  const value: unknown = text === null ? {} : JSON.parse(text);
-  if (typeof value !== 'object' || value === null) throw new Error('record is not an object');
-  return Object.fromEntries(Object.entries(value));
-}
-
 async function openScreen(stored: Record<string, unknown> = {}): Promise<void> {
-  localStorage.setItem('CapacitorStorage.mySetting', JSON.stringify(stored));
+  storeRecord(stored);
   render(
     <>
       <NavigatorView initial={() => <HomePage />} />

@@ -16,6 +16,7 @@ import { ProgressRing } from '../../widgets/ui/ProgressRing';
 import { TemplateCard } from '../../widgets/TemplateCard';
 import { showScreenSnackBar } from './screenSnackBar';
 import styles from './TemplateManagerDialog.module.css';
+import frame from './templatePage.module.css';
 
 /** A chosen template whose media files were downloaded for the message. */
 export interface TemplateWithFiles extends TemplateSummary {
@@ -152,23 +153,23 @@ export function TemplateManagerDialog({
   function buildBody(): ReactNode {
     if (loading) {
       return (
-        <div className={styles.centre}>
+        <div className={frame.centre}>
           <ProgressRing aria-label="템플릿을 불러오는 중" />
-          <p className={styles.centreText}>템플릿을 불러오는 중...</p>
+          <p className={frame.centreText}>템플릿을 불러오는 중...</p>
         </div>
       );
     }
     if (templates.length === 0) {
       return (
-        <div className={styles.centre}>
-          <MdDescription className={styles.emptyIcon} aria-hidden />
-          <p className={styles.centreText}>등록된 템플릿이 없습니다</p>
-          <p className={styles.centreHint}>웹사이트에서 새 템플릿을 추가하세요</p>
+        <div className={frame.centre}>
+          <MdDescription className={frame.centreIcon} aria-hidden />
+          <p className={frame.centreText}>등록된 템플릿이 없습니다</p>
+          <p className={frame.centreHint}>웹사이트에서 새 템플릿을 추가하세요</p>
         </div>
       );
     }
     return (
-      <ul className={styles.list}>
+      <ul className={frame.bodyList}>
         {templates.map((template, index) => (
           <li key={index}>{buildCard(template, index)}</li>
         ))}
@@ -177,13 +178,13 @@ export function TemplateManagerDialog({
   }
 
   return (
-    <div className={styles.page} data-testid="template-manager">
+    <div className={frame.page} data-testid="template-manager">
       <AppBar title="메시지 템플릿" onBack={() => pop()} />
       <p className={styles.notice}>
-        <MdInfoOutline className={styles.noticeIcon} aria-hidden />
+        <MdInfoOutline className={frame.noticeIcon} aria-hidden />
         <span>* 문자발송시 자동으로 (광고)문구가 포함됩니다.</span>
       </p>
-      <main className={styles.body}>{buildBody()}</main>
+      <main className={frame.body}>{buildBody()}</main>
       <div className={styles.bottomBar}>
         <Button variant="outlined" colour="var(--qv-grey-700)" fullWidth onClick={() => pop()}>
           취소

@@ -43,7 +43,6 @@ const testMessageSchema = z.object({
 });
 
 export type SentMessage = z.infer<typeof historyEntrySchema>;
-export type SentTestMessage = z.infer<typeof testMessageSchema>;
 
 /** Each field falls back to its default on its own, so one bad field does not lose the rest. */
 const stateSchema = z.object({
