@@ -38,16 +38,30 @@ function historyDepth(): unknown {
     : undefined;
 }
 
-/** Waits until the browser has carried out the history moves asked of it. */
-async function settled(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+/**
+ * Runs `move` and waits until the browser has fired `events` popstate events (its own moves and
+ * those the navigator makes in answer), then lets React draw.
+ */
+async function historyMoves(events: number, move: () => void): Promise<void> {
+  let seen = 0;
+  const count = () => seen++;
+  window.addEventListener('popstate', count);
+  try {
+    await act(async () => {
+      move();
+      const deadline = Date.now() + 3000;
+      while (seen < events && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    });
+  } finally {
+    window.removeEventListener('popstate', count);
+  }
+  expect(seen).toBe(events);
 }
 
 function browserBack(): Promise<void> {
-  window.history.back();
-  return settled();
+  return historyMoves(1, () => window.history.back());
 }
 
 function pageNames(): string[] {
@@ -88,8 +102,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => navigatorKey.popToFirst());
-  await settled();
+  await historyMoves(navigatorKey.depth > 1 ? 1 : 0, () => navigatorKey.popToFirst());
   cleanup();
 });
 
@@ -102,8 +115,7 @@ describe('browser history follows the stack', () => {
     expect(historyDepth()).toBe(2);
     expect(pageNames()).toEqual(['root', 'TermsPage', 'PrivacyPage']);
 
-    act(() => void navigatorKey.pop());
-    await settled();
+    await historyMoves(1, () => void navigatorKey.pop());
     expect([historyDepth(), navigatorKey.depth]).toEqual([1, 2]);
 
     await browserBack();
@@ -112,8 +124,7 @@ describe('browser history follows the stack', () => {
 
     act(() => void navigatorKey.push('TermsPage'));
     act(() => void navigatorKey.push('PrivacyPage'));
-    act(() => navigatorKey.replaceAll('WithdrawalPage'));
-    await settled();
+    await historyMoves(1, () => navigatorKey.replaceAll('WithdrawalPage'));
     expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
     expect(pageNames()).toEqual(['WithdrawalPage']);
   });
@@ -124,8 +135,8 @@ describe('browser history follows the stack', () => {
     await browserBack();
     expect(navigatorKey.depth).toBe(1);
 
-    window.history.forward();
-    await settled();
+    // The browser's move forward, and the navigator's move back again.
+    await historyMoves(2, () => window.history.forward());
     expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
     // And back still leaves the root in place, the stack and history in step.
     act(() => void navigatorKey.push('PrivacyPage'));
@@ -135,15 +146,10 @@ describe('browser history follows the stack', () => {
 });
 
 describe('back presses', () => {
-  it.each([
+  it.each<[string, (dialogOpen: boolean) => Promise<void>]>([
     ['the browser', () => browserBack()],
-    [
-      'the device',
-      async () => {
-        act(() => device.back?.());
-        await settled();
-      },
-    ],
+    // The device's press moves history only when it closes a page.
+    ['the device', (dialogOpen) => historyMoves(dialogOpen ? 0 : 1, () => device.back?.())],
   ])('%s: an open dialog closes first, then the page', async (_name, pressBack) => {
     show();
     act(() => void navigatorKey.push('TermsPage'));
@@ -157,12 +163,12 @@ describe('back presses', () => {
     });
     await screen.findByRole('dialog', { name: '질문' });
 
-    await pressBack();
+    await pressBack(true);
     await expect(answer).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '질문' })).toBeNull());
     expect([navigatorKey.current?.name, historyDepth()]).toEqual(['TermsPage', 1]);
 
-    await pressBack();
+    await pressBack(false);
     expect([navigatorKey.depth, historyDepth()]).toEqual([1, 0]);
   });
 
