@@ -33,7 +33,9 @@ if (process.argv.includes('--check')) {
     // Missing counts as stale.
   }
   if (current !== text) {
-    console.error(`${target} is not current with the holiday package: run npm run android:holidays`);
+    console.error(
+      `${target} is not current with the holiday package: run npm run android:holidays`,
+    );
     process.exit(1);
   }
   console.log(`Android holiday data is current (@hyunbinseo/holidays-kr ${version}).`);

@@ -115,7 +115,7 @@ public final class CallRules {
 
     public final List<String> mediaPaths;
 
-    Message(String type, String title, String body, List<String> mediaPaths) {
+    public Message(String type, String title, String body, List<String> mediaPaths) {
       this.type = type;
       this.title = title;
       this.body = body;

@@ -24,7 +24,7 @@ public final class Json {
   public static final class ParseException extends Exception {
     private static final long serialVersionUID = 1L;
 
-    ParseException(String message) {
+    public ParseException(String message) {
       super(message);
     }
   }
