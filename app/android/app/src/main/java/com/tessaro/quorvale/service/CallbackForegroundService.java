@@ -24,7 +24,6 @@ import com.tessaro.quorvale.callback.HolidayCalendar;
 import com.tessaro.quorvale.callback.Json;
 import com.tessaro.quorvale.callback.PhoneNumbers;
 import com.tessaro.quorvale.callback.ServiceSettings;
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.nio.charset.StandardCharsets;
@@ -93,7 +92,8 @@ public class CallbackForegroundService extends Service {
 
   @Override
   public int onStartCommand(Intent intent, int flags, int startId) {
-    int type = Build.VERSION.SDK_INT >= API_UPSIDE_DOWN_CAKE ? FOREGROUND_SERVICE_TYPE_SPECIAL_USE : 0;
+    int type =
+        Build.VERSION.SDK_INT >= API_UPSIDE_DOWN_CAKE ? FOREGROUND_SERVICE_TYPE_SPECIAL_USE : 0;
     ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(), type);
     running = true;
     try {
@@ -233,10 +233,8 @@ public class CallbackForegroundService extends Service {
   private HolidayCalendar holidays() {
     if (holidays != null) return holidays;
     try (InputStream in = getAssets().open("holidays-kr.json")) {
-      ByteArrayOutputStream out = new ByteArrayOutputStream();
-      byte[] buffer = new byte[16 * 1024];
-      for (int n = in.read(buffer); n >= 0; n = in.read(buffer)) out.write(buffer, 0, n);
-      holidays = HolidayCalendar.parse(new String(out.toByteArray(), StandardCharsets.UTF_8));
+      byte[] asset = MessageSender.readAll(in);
+      holidays = HolidayCalendar.parse(new String(asset, StandardCharsets.UTF_8));
     } catch (IOException | Json.ParseException unreadable) {
       Log.e(TAG, "holiday data unreadable", unreadable);
       holidays = HolidayCalendar.empty();

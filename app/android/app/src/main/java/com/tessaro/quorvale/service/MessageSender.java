@@ -77,9 +77,14 @@ final class MessageSender {
     }
   }
 
-  /** A media file the message can carry; {@code null} when it is gone or of another kind. */
+  /**
+   * A media file the message can carry; {@code null} when it is gone or of another kind. The app
+   * hands over absolute paths, also as file:// addresses.
+   */
   private static MmsPdu.Part readMedia(String path) {
-    File file = new File(path);
+    String local = path.startsWith("file://") ? Uri.parse(path).getPath() : path;
+    if (local == null) return null;
+    File file = new File(local);
     String type = MmsPdu.contentTypeOf(file.getName());
     if (type == null || !file.isFile()) return null;
     try {
@@ -92,11 +97,16 @@ final class MessageSender {
 
   /** The file's bytes (java.nio.file is missing on the oldest phones the app runs on). */
   private static byte[] readAll(File file) throws IOException {
+    try (InputStream in = new FileInputStream(file)) {
+      return readAll(in);
+    }
+  }
+
+  /** Everything left in a stream. */
+  static byte[] readAll(InputStream in) throws IOException {
     ByteArrayOutputStream out = new ByteArrayOutputStream();
     byte[] buffer = new byte[64 * 1024];
-    try (InputStream in = new FileInputStream(file)) {
-      for (int n = in.read(buffer); n >= 0; n = in.read(buffer)) out.write(buffer, 0, n);
-    }
+    for (int n = in.read(buffer); n >= 0; n = in.read(buffer)) out.write(buffer, 0, n);
     return out.toByteArray();
   }
 
