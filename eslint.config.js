@@ -35,6 +35,8 @@ export default tseslint.config(
       '**/dist/**',
       '**/dist-native/**',
       '**/node_modules/**',
+      // The Android project: Java and Gradle, and the web bundle Capacitor copies into it.
+      'app/android/**',
       'data/**',
       'test-results/**',
       'playwright-report/**',
