@@ -8,6 +8,8 @@ import {
   buildMeeting,
   datePickerBounds,
   initialFormState,
+  parseTimeInput,
+  pickedDate,
   sliderPosition,
   toggleChoice,
   validateForm,
@@ -226,6 +228,31 @@ describe('datePickerBounds', () => {
       last: new Date(2026, 2, 10),
       initial,
     });
+  });
+});
+
+describe('picker values', () => {
+  const bounds = datePickerBounds(new Date(2025, 2, 10), new Date(2025, 2, 10, 9));
+  it.each<[string, Date | null]>([
+    ['2025-03-10', new Date(2025, 2, 10)],
+    ['2026-03-10', new Date(2026, 2, 10)],
+    ['2026-03-11', null],
+    ['2025-03-09', null],
+    ['2025-02-30', null],
+    ['', null],
+    ['20250320', null],
+  ])('date %j', (value, date) => {
+    expect(pickedDate(value, bounds)).toEqual(date);
+  });
+
+  it.each<[string, object | null]>([
+    ['09:05', { hour: 9, minute: 5 }],
+    ['23:59:30', { hour: 23, minute: 59 }],
+    ['24:00', null],
+    ['9:05', null],
+    ['', null],
+  ])('time %j', (value, time) => {
+    expect(parseTimeInput(value)).toEqual(time);
   });
 });
 

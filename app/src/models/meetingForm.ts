@@ -189,6 +189,30 @@ export function formatDate(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
+/** A date input's "yyyy-MM-dd" as that local day; null for anything else. */
+export function parseDateInput(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** A picked date inside the picker's bounds; null for one outside them (typed by hand). */
+export function pickedDate(value: string, bounds: DatePickerBounds): Date | null {
+  const date = parseDateInput(value);
+  return date === null || date < bounds.first || date > bounds.last ? null : date;
+}
+
+/** A time input's "HH:mm" (seconds ignored); null for anything else. */
+export function parseTimeInput(value: string): TimeOfDay | null {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(value);
+  if (match === null) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
 // ---- participants ----
 
 /** The list with `participant` appended, unless one with exactly the same phone text is in it. */
