@@ -1,19 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { MeetingJson } from '../../src/models/meeting';
 import { storedRecord } from './app';
-
-/** A meeting in the JSON form the app and the server exchange. */
-export interface MeetingJson {
-  id: string;
-  title: string;
-  content: string;
-  startDateTime: number;
-  endDateTime: number;
-  participants: { name: string; phoneNumber: string; isFromContacts: boolean }[];
-  useCustomMessage: boolean;
-  customMessage: string | null;
-  notificationMinutesBefore: number;
-  isNotificationSent: boolean;
-}
 
 /** A meeting starting at a Seoul date-time ("2027-03-20T10:00"), an hour long. */
 export function meetingAt(id: string, seoulStart: string, title = id): MeetingJson {

@@ -1,6 +1,7 @@
 import { isSameDay, isSameMonth } from 'date-fns';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEvent } from 'react-icons/md';
+import type { ApiResult } from '../api/common/ApiResult';
 import { MeetingApi } from '../api/meeting/MeetingApi';
 import type { Meeting } from '../models/meeting';
 import {
@@ -18,6 +19,7 @@ import { askQuestion, showProgressDialog, showSnackBar } from '../shell/overlays
 import { debugLog, errorText } from '../utils/debugLog';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
+import { Card } from '../widgets/ui/Card';
 import { IconButton } from '../widgets/ui/IconButton';
 import type { CalendarFormat } from './meeting/calendarPages';
 import { MeetingCalendar } from './meeting/MeetingCalendar';
@@ -29,7 +31,7 @@ const RED = 'var(--qv-red-500)';
 function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNode {
   const stats = _getMonthlyMeetingStats(meetings, now);
   return (
-    <section className={styles.summary} data-testid="monthly-summary">
+    <Card className={styles.summary} data-testid="monthly-summary">
       <h2 className={styles.summaryTitle}>
         {`${now.getFullYear()}년 ${now.getMonth() + 1}월 미팅 요약`}
       </h2>
@@ -44,7 +46,7 @@ function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNod
           <span>지난 미팅</span>
         </div>
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -135,40 +137,58 @@ export function MeetingManagementPage(): ReactNode {
     focus(day);
   }
 
+  /**
+   * One change sent behind a progress dialog that blocks the page until the server answered; a
+   * refusal shows the server's message (or `refused`), a failure `errorPrefix` with its text.
+   */
+  async function sendWithProgress(step: {
+    progress: string;
+    refused: string;
+    errorPrefix: string;
+    send: () => Promise<ApiResult<undefined>>;
+    done: () => void;
+  }): Promise<void> {
+    const progress = showProgressDialog(step.progress);
+    try {
+      const reply = await step.send();
+      progress.close();
+      if (!isMounted()) return;
+      if (reply.ok) step.done();
+      else showSnackBar({ message: reply.message || step.refused, tone: 'error' });
+    } catch (error) {
+      progress.close();
+      if (isMounted()) {
+        showSnackBar({ message: step.errorPrefix + errorText(error), tone: 'error' });
+      }
+    }
+  }
+
   async function _showAddMeetingDialog(meeting?: Meeting): Promise<void> {
     const result = await navigatorKey.push('MeetingFormDialog', {
       meeting,
       date: selectedDay ?? new Date(),
     });
     if (result === undefined || !isMounted()) return;
-    const progress = showProgressDialog('저장 중...');
-    try {
-      const reply =
+    await sendWithProgress({
+      progress: '저장 중...',
+      refused: '저장에 실패했습니다.',
+      errorPrefix: '저장 중 오류가 발생했습니다: ',
+      send: () =>
         meeting === undefined
-          ? await api.createMeeting(userId.current, result)
-          : await api.updateMeeting(userId.current, result);
-      progress.close();
-      if (!isMounted()) return;
-      if (!reply.ok) {
-        showSnackBar({ message: reply.message || '저장에 실패했습니다.', tone: 'error' });
-        return;
-      }
-      showMeetings(
-        meeting === undefined ? [...shown.current, result] : replaceMeeting(shown.current, result),
-      );
-      showSnackBar({
-        message: meeting === undefined ? '미팅이 추가되었습니다.' : '미팅이 수정되었습니다.',
-        tone: 'success',
-      });
-    } catch (error) {
-      progress.close();
-      if (isMounted()) {
+          ? api.createMeeting(userId.current, result)
+          : api.updateMeeting(userId.current, result),
+      done: () => {
+        showMeetings(
+          meeting === undefined
+            ? [...shown.current, result]
+            : replaceMeeting(shown.current, result),
+        );
         showSnackBar({
-          message: `저장 중 오류가 발생했습니다: ${errorText(error)}`,
-          tone: 'error',
+          message: meeting === undefined ? '미팅이 추가되었습니다.' : '미팅이 수정되었습니다.',
+          tone: 'success',
         });
-      }
-    }
+      },
+    });
   }
 
   async function _deleteMeeting(meeting: Meeting): Promise<void> {
@@ -181,26 +201,16 @@ export function MeetingManagementPage(): ReactNode {
       ],
     });
     if (answer !== true || !isMounted()) return;
-    const progress = showProgressDialog('삭제 중...');
-    try {
-      const reply = await api.deleteMeeting(userId.current, meeting.id);
-      progress.close();
-      if (!isMounted()) return;
-      if (!reply.ok) {
-        showSnackBar({ message: reply.message || '삭제에 실패했습니다.', tone: 'error' });
-        return;
-      }
-      showMeetings(removeMeeting(shown.current, meeting.id));
-      showSnackBar({ message: '미팅이 삭제되었습니다.', tone: 'success', duration: 4000 });
-    } catch (error) {
-      progress.close();
-      if (isMounted()) {
-        showSnackBar({
-          message: `삭제 중 오류가 발생했습니다: ${errorText(error)}`,
-          tone: 'error',
-        });
-      }
-    }
+    await sendWithProgress({
+      progress: '삭제 중...',
+      refused: '삭제에 실패했습니다.',
+      errorPrefix: '삭제 중 오류가 발생했습니다: ',
+      send: () => api.deleteMeeting(userId.current, meeting.id),
+      done: () => {
+        showMeetings(removeMeeting(shown.current, meeting.id));
+        showSnackBar({ message: '미팅이 삭제되었습니다.', tone: 'success', duration: 4000 });
+      },
+    });
   }
 
   const now = new Date();

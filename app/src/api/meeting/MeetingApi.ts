@@ -11,6 +11,19 @@ import {
   type ApiResult,
 } from '../common/ApiResult';
 
+/** Create and update: the same body, `userId` and the meeting's JSON form, by POST or PUT. */
+function sendMeeting(
+  send: typeof HttpClientHelper.postJson,
+  call: 'createMeeting' | 'updateMeeting',
+  userId: string,
+  meeting: Meeting,
+): Promise<ApiResult<undefined>> {
+  return apiCall(
+    () => send(`/api/meeting/${call}`, { userId, meeting: meeting.toJson() }),
+    readSuccessFlag(call),
+  );
+}
+
 /**
  * The meeting calls of the session's user. Holds no state; no call throws. Create and update
  * are not read beyond `success`: the caller keeps the meeting as it sent it.
@@ -40,25 +53,11 @@ export class MeetingApi {
   }
 
   createMeeting(userId: string, meeting: Meeting): Promise<ApiResult<undefined>> {
-    return apiCall(
-      () =>
-        HttpClientHelper.postJson('/api/meeting/createMeeting', {
-          userId,
-          meeting: meeting.toJson(),
-        }),
-      readSuccessFlag('createMeeting'),
-    );
+    return sendMeeting(HttpClientHelper.postJson, 'createMeeting', userId, meeting);
   }
 
   updateMeeting(userId: string, meeting: Meeting): Promise<ApiResult<undefined>> {
-    return apiCall(
-      () =>
-        HttpClientHelper.putJson('/api/meeting/updateMeeting', {
-          userId,
-          meeting: meeting.toJson(),
-        }),
-      readSuccessFlag('updateMeeting'),
-    );
+    return sendMeeting(HttpClientHelper.putJson, 'updateMeeting', userId, meeting);
   }
 
   deleteMeeting(userId: string, meetingId: string): Promise<ApiResult<undefined>> {

@@ -9,6 +9,7 @@ import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
 import { TextField } from '../../widgets/ui/TextField';
 import styles from './ContactSelectionDialog.module.css';
+import person from './person.module.css';
 
 export interface ContactSelectionDialogProps {
   /** The contacts that have at least one phone number, in display-name order. */
@@ -60,12 +61,12 @@ export function ContactSelectionDialog({ contacts }: ContactSelectionDialogProps
         onKeyDown={(event) => onRowKey(event, contact)}
         data-testid="contact-row"
       >
-        <span className={styles.avatar} aria-hidden>
+        <span className={person.avatar} aria-hidden>
           {avatarInitial(contact.displayName)}
         </span>
-        <span className={styles.person}>
-          <span className={styles.name}>{name}</span>
-          <span className={styles.phone}>{firstPhone(contact)}</span>
+        <span className={person.person}>
+          <span className={person.name}>{name}</span>
+          <span className={person.phone}>{firstPhone(contact)}</span>
         </span>
         <span className={checked ? `${styles.box} ${styles.checked}` : styles.box} aria-hidden>
           {checked ? <MdCheckBox /> : <MdCheckBoxOutlineBlank />}

@@ -42,14 +42,16 @@ import { showSnackBar } from '../../shell/overlays';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
+import { Card } from '../../widgets/ui/Card';
 import { IconButton } from '../../widgets/ui/IconButton';
-import { PickerField } from '../../widgets/ui/PickerField';
+import { PickerField, type PickerFieldProps } from '../../widgets/ui/PickerField';
 import { RadioGroup } from '../../widgets/ui/RadioGroup';
 import { Slider } from '../../widgets/ui/Slider';
 import { Switch } from '../../widgets/ui/Switch';
 import { TextField } from '../../widgets/ui/TextField';
 import { showManualParticipantDialog } from './ManualParticipantDialog';
 import styles from './MeetingFormDialog.module.css';
+import person from './person.module.css';
 
 export interface MeetingFormDialogProps {
   /** The meeting to edit; none for a new one. */
@@ -59,6 +61,28 @@ export interface MeetingFormDialogProps {
 }
 
 type ReminderMode = 'minutes' | 'time';
+
+interface WhenTileProps extends Omit<PickerFieldProps, 'children' | 'className'> {
+  icon: ReactNode;
+  /** What the tile shows. */
+  shown: string;
+  testId: string;
+}
+
+/** The date or the start time of the meeting, opening its picker on a tap. */
+function WhenTile({ icon, shown, testId, ...picker }: WhenTileProps): ReactNode {
+  return (
+    <PickerField {...picker} className={styles.tile}>
+      <span className={styles.tileLabel}>{picker.label}</span>
+      <span className={styles.tileValue}>
+        <span className={styles.tileIcon} aria-hidden>
+          {icon}
+        </span>
+        <span data-testid={testId}>{shown}</span>
+      </span>
+    </PickerField>
+  );
+}
 
 /**
  * The full-screen form of one meeting. It closes with the finished meeting (save) or with nothing
@@ -148,7 +172,7 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
 
   function buildParticipants(): ReactNode {
     return (
-      <section className={styles.section} aria-label="참석자">
+      <Card padding={12}>
         <div className={styles.sectionHeader}>
           <h2 className={styles.sectionTitle}>
             참석자
@@ -175,12 +199,12 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
                 className={styles.participant}
                 data-testid="participant"
               >
-                <span className={styles.avatar} aria-hidden>
+                <span className={person.avatar} aria-hidden>
                   {avatarInitial(participant.name)}
                 </span>
-                <span className={styles.person}>
-                  <span className={styles.personName}>{participant.name}</span>
-                  <span className={styles.personPhone}>{participant.phoneNumber}</span>
+                <span className={person.person}>
+                  <span className={person.name}>{participant.name}</span>
+                  <span className={person.phone}>{participant.phoneNumber}</span>
                 </span>
                 <IconButton
                   label={`${participant.name} 삭제`}
@@ -192,13 +216,13 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
             ))}
           </ul>
         )}
-      </section>
+      </Card>
     );
   }
 
   function buildReminder(): ReactNode {
     return (
-      <section className={styles.section} aria-label="알림 설정">
+      <Card padding={12}>
         <div className={styles.sectionHeader}>
           <h2 className={styles.sectionTitle}>
             알림 설정
@@ -244,7 +268,7 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
             <span className={styles.sliderLabel}>{`${form.reminderMinutes}분 전`}</span>
           </div>
         )}
-      </section>
+      </Card>
     );
   }
 
@@ -278,9 +302,12 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
           prefixIcon={<MdDescription />}
         />
         <div className={styles.when}>
-          <PickerField
+          <WhenTile
             kind="date"
             label="미팅 일자"
+            icon={<MdCalendarToday />}
+            shown={formatDate(form.date)}
+            testId="meeting-date"
             value={formatDate(bounds.initial)}
             min={formatDate(bounds.first)}
             max={formatDate(bounds.last)}
@@ -288,31 +315,20 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
               const picked = pickedDate(value, datePickerBounds(form.date, new Date()));
               if (picked !== null) setForm((state) => ({ ...state, date: picked }));
             }}
-            className={styles.tile}
-          >
-            <span className={styles.tileLabel}>미팅 일자</span>
-            <span className={styles.tileValue}>
-              <MdCalendarToday className={styles.tileIcon} aria-hidden />
-              <span data-testid="meeting-date">{formatDate(form.date)}</span>
-            </span>
-          </PickerField>
-          <PickerField
+          />
+          <WhenTile
             kind="time"
             label="미팅 시간"
+            icon={<MdAccessTime />}
+            shown={formatTime24(form.startTime)}
+            testId="meeting-time"
             value={formatTime24(form.startTime)}
             onPick={(value) => pickTime(value, withStartTime)}
-            className={styles.tile}
-          >
-            <span className={styles.tileLabel}>미팅 시간</span>
-            <span className={styles.tileValue}>
-              <MdAccessTime className={styles.tileIcon} aria-hidden />
-              <span data-testid="meeting-time">{formatTime24(form.startTime)}</span>
-            </span>
-          </PickerField>
+          />
         </div>
         {buildParticipants()}
         {buildReminder()}
-        <section className={styles.section}>
+        <Card padding={12}>
           <div className={styles.switchRow}>
             <span className={styles.switchText}>
               <span className={styles.switchTitle}>사용자 정의 메시지</span>
@@ -336,7 +352,7 @@ export function MeetingFormDialog({ meeting, date }: MeetingFormDialogProps): Re
               rows={3}
             />
           )}
-        </section>
+        </Card>
       </main>
     </div>
   );
