@@ -184,11 +184,11 @@ test('the service pills show the stored switches, re-read on every tap of 홈', 
     missedCallEnabled: true,
   });
 
-  // The quick-access cards show in their order and open nothing yet.
+  // The quick-access cards show in their order; those with a screen open it.
   const cards = dashboard.getByTestId('quick-access-card');
   await expect(dashboard.getByRole('heading', { name: '빠른 접근' })).toBeVisible();
   await expect(cards).toHaveText(['연락처 필터', '스케줄 관리', '미팅 관리', '발송 내역']);
-  await expect(dashboard.getByRole('button')).toHaveCount(0);
+  await expect(dashboard.getByRole('button')).toHaveText(['미팅 관리']);
 });
 
 test('a failing profile call keeps the last profile on screen and says nothing', async ({

@@ -151,7 +151,7 @@ describe('menu', () => {
     await openTab();
     const cards = screen.getAllByTestId('settings-menu-card');
     expect(cards.map((card) => [card.textContent, card.tagName])).toEqual([
-      ['미팅 관리미팅 전 자동 문자 발송 설정', 'DIV'],
+      ['미팅 관리미팅 전 자동 문자 발송 설정', 'BUTTON'],
       ['모바일 프로필디지털 명함 조회 및 공유', 'DIV'],
       ['연락처 필터연락처별 발송 관리', 'DIV'],
       ['스케줄 관리특정 시간대 발송 관리', 'DIV'],

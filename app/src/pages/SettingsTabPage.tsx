@@ -283,6 +283,7 @@ export function SettingsTabPage(): ReactNode {
         subtitle="미팅 전 자동 문자 발송 설정"
         icon={<MdEventNote />}
         colour={PURPLE}
+        action={() => void navigatorKey.push('MeetingManagementPage')}
       />
       <MenuCard
         title="모바일 프로필"

@@ -7,6 +7,10 @@ import type {
   TemplateManagerResult,
 } from '../pages/callback/TemplateManagerDialog';
 import type { DefaultTemplatePageProps } from '../pages/DefaultTemplatePage';
+import type { Meeting } from '../models/meeting';
+import type { ContactSelectionDialogProps } from '../pages/meeting/ContactSelectionDialog';
+import type { MeetingFormDialogProps } from '../pages/meeting/MeetingFormDialog';
+import type { DeviceContact } from '../platform/contacts';
 import type { AddressResult } from '../widgets/address/AddressDialog';
 
 /**
@@ -29,6 +33,10 @@ interface RouteTypes {
   TemplateManagerDialog: { props: TemplateManagerDialogProps; result: TemplateManagerResult };
   DefaultTemplatePage: { props: DefaultTemplatePageProps; result: CommonTemplate };
   AdminTemplatesDialog: { props: AdminTemplatesDialogProps; result: boolean };
+  // Meetings
+  MeetingManagementPage: { props: NoProps; result: never };
+  MeetingFormDialog: { props: MeetingFormDialogProps; result: Meeting };
+  ContactSelectionDialog: { props: ContactSelectionDialogProps; result: DeviceContact[] };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -71,6 +79,8 @@ const SHELL_NEXT: readonly RouteName[] = [
   'PrivacyPage',
   'RefundPage',
   'WithdrawalPage',
+  // Meetings
+  'MeetingManagementPage',
 ];
 
 export const routes: RouteTable = {
@@ -112,5 +122,24 @@ export const routes: RouteTable = {
   AdminTemplatesDialog: page(
     () => import('../pages/callback/AdminTemplatesDialog').then((m) => m.AdminTemplatesDialog),
     { bar: { title: '콜백 설정 요청' } },
+  ),
+  // Meetings
+  MeetingManagementPage: page(
+    () => import('../pages/MeetingManagementPage').then((m) => m.MeetingManagementPage),
+    { bar: { title: '미팅 관리' }, next: ['MeetingFormDialog'] },
+  ),
+  MeetingFormDialog: page(
+    () => import('../pages/meeting/MeetingFormDialog').then((m) => m.MeetingFormDialog),
+    {
+      bar: ({ meeting }) => ({
+        title: meeting === undefined ? '미팅 추가' : '미팅 수정',
+        centerTitle: true,
+      }),
+      next: ['ContactSelectionDialog'],
+    },
+  ),
+  ContactSelectionDialog: page(
+    () => import('../pages/meeting/ContactSelectionDialog').then((m) => m.ContactSelectionDialog),
+    { bar: { title: '연락처 선택' } },
   ),
 };

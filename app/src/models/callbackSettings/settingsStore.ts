@@ -18,9 +18,14 @@ export interface ReadOptions {
   reload?: boolean;
   /** Prefix of the debug line for an undecodable record; `null` writes no line. */
   parseErrorLog?: string | null;
+  /** An undecodable record fails the read (and so an update writes nothing) instead of reading as `{}`. */
+  strict?: boolean;
 }
 
-/** The record; missing → `{}`, undecodable or not an object → a debug line and `{}`. */
+/**
+ * The record; missing → `{}`, undecodable or not an object → a debug line and `{}` (with
+ * `strict`: the decoding error).
+ */
 export async function _getMySetting(options: ReadOptions = {}): Promise<SettingsRecord> {
   if (options.reload === true) await preferences.reload();
   const text = await preferences.getString(MY_SETTING_KEY);
@@ -28,6 +33,7 @@ export async function _getMySetting(options: ReadOptions = {}): Promise<Settings
   try {
     return decodeSettingsText(text);
   } catch (error) {
+    if (options.strict === true) throw error;
     const prefix =
       options.parseErrorLog === undefined ? SETTINGS_PARSE_ERROR_LOG : options.parseErrorLog;
     if (prefix !== null) debugLog(prefix + errorText(error));

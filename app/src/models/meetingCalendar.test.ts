@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { Meeting } from './meeting';
+import {
+  _getEventsForDay,
+  _getMonthlyMeetingStats,
+  meetingTiming,
+  meetingsOfDay,
+  monthBounds,
+  removeMeeting,
+  replaceMeeting,
+} from './meetingCalendar';
+
+/** A meeting starting at a local time; months count from 1. */
+function meetingAt(
+  id: string,
+  [year, month, day, hour = 0, minute = 0, second = 0]: number[],
+  title = id,
+): Meeting {
+  const start = new Date(year ?? 0, (month ?? 1) - 1, day, hour, minute, second);
+  return Meeting.fromJson({
+    id,
+    title,
+    startDateTime: start.getTime(),
+    endDateTime: start.getTime(),
+  });
+}
+
+const ids = (meetings: readonly Meeting[]) => meetings.map((meeting) => meeting.id);
+
+describe('monthBounds', () => {
+  it.each<[string, Date, Date, Date]>([
+    [
+      'mid-month',
+      new Date(2025, 2, 15, 12),
+      new Date(2025, 2, 1),
+      new Date(2025, 2, 31, 23, 59, 59),
+    ],
+    ['first moment', new Date(2025, 3, 1), new Date(2025, 3, 1), new Date(2025, 3, 30, 23, 59, 59)],
+    [
+      'leap February',
+      new Date(2024, 1, 10),
+      new Date(2024, 1, 1),
+      new Date(2024, 1, 29, 23, 59, 59),
+    ],
+    [
+      'February',
+      new Date(2025, 1, 28, 23, 59),
+      new Date(2025, 1, 1),
+      new Date(2025, 1, 28, 23, 59, 59),
+    ],
+    [
+      'December',
+      new Date(2030, 11, 31, 23),
+      new Date(2030, 11, 1),
+      new Date(2030, 11, 31, 23, 59, 59),
+    ],
+  ])('%s', (_name, day, start, end) => {
+    expect(monthBounds(day)).toEqual({ start, end });
+  });
+});
+
+describe('_getMonthlyMeetingStats', () => {
+  const loaded = [
+    meetingAt('1 Mar', [2025, 3, 1, 9]),
+    meetingAt('20 Mar', [2025, 3, 20, 10]),
+    meetingAt('2 Apr', [2025, 4, 2, 10]),
+  ];
+
+  it.each<[string, Meeting[], Date, object]>([
+    ['15 March 12:00', loaded, new Date(2025, 2, 15, 12), { total: 2, upcoming: 1, past: 1 }],
+    [
+      'a May list while today is in March',
+      [meetingAt('May', [2025, 5, 5, 10])],
+      new Date(2025, 2, 15, 12),
+      { total: 0, upcoming: 0, past: 0 },
+    ],
+    [
+      'a meeting starting exactly now',
+      [meetingAt('now', [2025, 3, 15, 12])],
+      new Date(2025, 2, 15, 12),
+      { total: 1, upcoming: 0, past: 0 },
+    ],
+    [
+      'the month edges',
+      [
+        meetingAt('first', [2025, 3, 1, 0, 0, 0]),
+        meetingAt('last', [2025, 3, 31, 23, 59, 59]),
+        meetingAt('before', [2025, 2, 28, 23, 59, 59]),
+        meetingAt('after', [2025, 4, 1, 0, 0, 0]),
+      ],
+      new Date(2025, 2, 15, 12),
+      { total: 2, upcoming: 1, past: 1 },
+    ],
+  ])('%s', (_name, meetings, now, stats) => {
+    expect(_getMonthlyMeetingStats(meetings, now)).toEqual(stats);
+  });
+});
+
+describe('the meetings of a day', () => {
+  const meetings = [
+    meetingAt('09:30', [2025, 3, 20, 9, 30]),
+    meetingAt('day before 23:59', [2025, 3, 19, 23, 59]),
+    meetingAt('00:00', [2025, 3, 20, 0, 0]),
+    meetingAt('next day 00:00', [2025, 3, 21, 0, 0]),
+    meetingAt('other year', [2024, 3, 20, 9]),
+    meetingAt('23:59', [2025, 3, 20, 23, 59]),
+  ];
+
+  it('lists the selected day by start time, earliest first', () => {
+    expect(ids(meetingsOfDay(meetings, new Date(2025, 2, 20, 15)))).toEqual([
+      '00:00',
+      '09:30',
+      '23:59',
+    ]);
+  });
+
+  it('marks a day with its meetings in list order', () => {
+    expect(ids(_getEventsForDay(meetings, new Date(2025, 2, 20)))).toEqual([
+      '09:30',
+      '00:00',
+      '23:59',
+    ]);
+  });
+
+  it('lists nothing without a selected day', () => {
+    expect(meetingsOfDay(meetings, null)).toEqual([]);
+  });
+});
+
+describe('meetingTiming', () => {
+  const meeting = meetingAt('m', [2025, 3, 20, 10]);
+  it.each<[Date, string]>([
+    [new Date(2025, 2, 20, 9, 59), 'upcoming'],
+    [new Date(2025, 2, 20, 10), 'now'],
+    [new Date(2025, 2, 20, 10, 0, 1), 'past'],
+  ])('at %s it is %s', (now, timing) => {
+    expect(meetingTiming(meeting, now)).toBe(timing);
+  });
+});
+
+describe('list changes', () => {
+  const list = [
+    meetingAt('a', [2025, 3, 1]),
+    meetingAt('b', [2025, 3, 2]),
+    meetingAt('a', [2025, 3, 3]),
+  ];
+
+  it('an edit replaces only the first meeting with its id', () => {
+    const edited = meetingAt('a', [2025, 3, 9], '수정됨');
+    expect(replaceMeeting(list, edited).map((m) => [m.id, m.title])).toEqual([
+      ['a', '수정됨'],
+      ['b', 'b'],
+      ['a', 'a'],
+    ]);
+  });
+
+  it('an edit of an id no longer listed changes nothing', () => {
+    expect(replaceMeeting(list, meetingAt('z', [2025, 3, 9]))).toEqual(list);
+  });
+
+  it('a delete removes every copy of the id', () => {
+    expect(ids(removeMeeting(list, 'a'))).toEqual(['b']);
+  });
+});

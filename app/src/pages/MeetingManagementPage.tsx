@@ -1,0 +1,288 @@
+import { isSameDay, isSameMonth } from 'date-fns';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdAdd, MdEvent } from 'react-icons/md';
+import type { ApiResult } from '../api/common/ApiResult';
+import { MeetingApi } from '../api/meeting/MeetingApi';
+import type { Meeting } from '../models/meeting';
+import {
+  _getEventsForDay,
+  _getMonthlyMeetingStats,
+  meetingsOfDay,
+  monthBounds,
+  removeMeeting,
+  replaceMeeting,
+} from '../models/meetingCalendar';
+import { _loadMeetings, _saveMeetings } from '../models/meetingStore';
+import { currentUserId } from '../models/session';
+import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
+import { askQuestion, showProgressDialog, showSnackBar } from '../shell/overlays';
+import { debugLog, errorText } from '../utils/debugLog';
+import { AppBar } from '../widgets/ui/AppBar';
+import { Button } from '../widgets/ui/Button';
+import { Card } from '../widgets/ui/Card';
+import { IconButton } from '../widgets/ui/IconButton';
+import type { CalendarFormat } from './meeting/calendarPages';
+import { MeetingCalendar } from './meeting/MeetingCalendar';
+import { MeetingCard } from './meeting/MeetingCard';
+import styles from './MeetingManagementPage.module.css';
+
+const RED = 'var(--qv-red-500)';
+
+function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNode {
+  const stats = _getMonthlyMeetingStats(meetings, now);
+  return (
+    <Card className={styles.summary} data-testid="monthly-summary">
+      <h2 className={styles.summaryTitle}>
+        {`${now.getFullYear()}년 ${now.getMonth() + 1}월 미팅 요약`}
+      </h2>
+      <p className={styles.summaryTotal}>{`총 ${stats.total}개의 미팅이 예정되어 있습니다`}</p>
+      <div className={styles.tiles}>
+        <div className={`${styles.tile} ${styles.upcoming}`} data-testid="upcoming-meetings">
+          <strong>{stats.upcoming}</strong>
+          <span>예정 미팅</span>
+        </div>
+        <div className={`${styles.tile} ${styles.past}`} data-testid="past-meetings">
+          <strong>{stats.past}</strong>
+          <span>지난 미팅</span>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+/**
+ * The meeting calendar: a month (or two-week, or week) calendar with markers, the summary of the
+ * current month, and the meetings of the selected day with adding, editing and deleting. The list
+ * is one month from the server (a logged-in user) or the device copy (nobody logged in); the
+ * device copy always holds the list last shown.
+ */
+export function MeetingManagementPage(): ReactNode {
+  const { pop } = usePage();
+  const isMounted = useIsMounted();
+  const [api] = useState(() => new MeetingApi());
+  const [opened] = useState(() => new Date());
+  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>('month');
+  const [focusedDay, setFocusedDay] = useState(opened);
+  const [selectedDay, setSelectedDay] = useState<Date | null>(opened);
+  const [meetings, setMeetings] = useState<readonly Meeting[]>([]);
+  // The values delayed steps compare with: the user, the page on screen, the list shown.
+  const userId = useRef('');
+  const focused = useRef(opened);
+  const shown = useRef<readonly Meeting[]>([]);
+
+  async function _saveMeetingsLogged(list: readonly Meeting[]): Promise<void> {
+    try {
+      await _saveMeetings(list);
+    } catch (error) {
+      debugLog(`미팅 저장 오류: ${errorText(error)}`);
+    }
+  }
+
+  /** A new list on screen, written to the device copy. */
+  function showMeetings(list: readonly Meeting[]): void {
+    shown.current = list;
+    setMeetings(list);
+    void _saveMeetingsLogged(list);
+  }
+
+  async function _loadMeetingsForMonth(day: Date): Promise<void> {
+    const user = userId.current;
+    if (user === '') return;
+    const { start, end } = monthBounds(day);
+    const reply = await api.getMeetings(user, String(start.getTime()), String(end.getTime()));
+    if (!reply.ok) {
+      if (reply.unreadable === true) debugLog(`월별 미팅 로드 오류: ${reply.message}`);
+      return;
+    }
+    // A later page may be on screen by now; only the month still shown takes the list.
+    if (!isMounted() || !isSameMonth(focused.current, day)) return;
+    showMeetings(reply.data);
+  }
+
+  async function _loadDeviceCopy(): Promise<void> {
+    try {
+      const list = await _loadMeetings();
+      if (list === null || !isMounted()) return;
+      shown.current = list;
+      setMeetings(list);
+    } catch (error) {
+      debugLog(`미팅 로드 오류: ${errorText(error)}`);
+    }
+  }
+
+  useEffect(() => {
+    async function _loadUserData(): Promise<void> {
+      const user = await currentUserId();
+      if (!isMounted()) return;
+      userId.current = user;
+      if (user === '') await _loadDeviceCopy();
+      else await _loadMeetingsForMonth(opened);
+    }
+    void _loadUserData();
+    // The page loads once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** The calendar shows the page of `day`; another month is loaded. */
+  function focus(day: Date): void {
+    const previous = focused.current;
+    focused.current = day;
+    setFocusedDay(day);
+    if (!isSameMonth(previous, day)) void _loadMeetingsForMonth(day);
+  }
+
+  function _onDaySelected(day: Date): void {
+    if (selectedDay !== null && isSameDay(day, selectedDay)) return;
+    setSelectedDay(day);
+    focus(day);
+  }
+
+  /**
+   * One change sent behind a progress dialog that blocks the page until the server answered; a
+   * refusal shows the server's message (or `refused`), a failure `errorPrefix` with its text.
+   */
+  async function sendWithProgress(step: {
+    progress: string;
+    refused: string;
+    errorPrefix: string;
+    send: () => Promise<ApiResult<undefined>>;
+    done: () => void;
+  }): Promise<void> {
+    const progress = showProgressDialog(step.progress);
+    try {
+      const reply = await step.send();
+      progress.close();
+      if (!isMounted()) return;
+      if (reply.ok) step.done();
+      else showSnackBar({ message: reply.message || step.refused, tone: 'error' });
+    } catch (error) {
+      progress.close();
+      if (isMounted()) {
+        showSnackBar({ message: step.errorPrefix + errorText(error), tone: 'error' });
+      }
+    }
+  }
+
+  async function _showAddMeetingDialog(meeting?: Meeting): Promise<void> {
+    const result = await navigatorKey.push('MeetingFormDialog', {
+      meeting,
+      date: selectedDay ?? new Date(),
+    });
+    if (result === undefined || !isMounted()) return;
+    await sendWithProgress({
+      progress: '저장 중...',
+      refused: '저장에 실패했습니다.',
+      errorPrefix: '저장 중 오류가 발생했습니다: ',
+      send: () =>
+        meeting === undefined
+          ? api.createMeeting(userId.current, result)
+          : api.updateMeeting(userId.current, result),
+      done: () => {
+        showMeetings(
+          meeting === undefined
+            ? [...shown.current, result]
+            : replaceMeeting(shown.current, result),
+        );
+        showSnackBar({
+          message: meeting === undefined ? '미팅이 추가되었습니다.' : '미팅이 수정되었습니다.',
+          tone: 'success',
+        });
+      },
+    });
+  }
+
+  async function _deleteMeeting(meeting: Meeting): Promise<void> {
+    const answer = await askQuestion({
+      title: '미팅 삭제',
+      content: `${meeting.title} 미팅을 삭제하시겠습니까?`,
+      actions: [
+        { label: '취소', value: false },
+        { label: '삭제', value: true, colour: RED },
+      ],
+    });
+    if (answer !== true || !isMounted()) return;
+    await sendWithProgress({
+      progress: '삭제 중...',
+      refused: '삭제에 실패했습니다.',
+      errorPrefix: '삭제 중 오류가 발생했습니다: ',
+      send: () => api.deleteMeeting(userId.current, meeting.id),
+      done: () => {
+        showMeetings(removeMeeting(shown.current, meeting.id));
+        showSnackBar({ message: '미팅이 삭제되었습니다.', tone: 'success', duration: 4000 });
+      },
+    });
+  }
+
+  const now = new Date();
+  const dayMeetings = meetingsOfDay(meetings, selectedDay);
+
+  function buildDayList(): ReactNode {
+    if (dayMeetings.length === 0) {
+      return (
+        <div className={styles.empty}>
+          <MdEvent className={styles.emptyIcon} aria-hidden />
+          <p className={styles.emptyText}>선택한 날짜에 일정이 없습니다</p>
+          <p className={styles.emptyHint}>새로운 미팅을 추가하여 일정을 관리해보세요</p>
+          <Button icon={<MdAdd />} onClick={() => void _showAddMeetingDialog()}>
+            미팅 추가
+          </Button>
+        </div>
+      );
+    }
+    return (
+      <ul className={styles.cards}>
+        {dayMeetings.map((meeting, index) => (
+          <li key={`${meeting.id}-${index}`}>
+            <MeetingCard
+              meeting={meeting}
+              now={now}
+              onOpen={() => void _showAddMeetingDialog(meeting)}
+              onEdit={() => void _showAddMeetingDialog(meeting)}
+              onDelete={() => void _deleteMeeting(meeting)}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="meeting-page">
+      <AppBar
+        title="미팅 관리"
+        onBack={() => pop()}
+        actions={
+          <IconButton
+            label="새 미팅 추가"
+            icon={<MdAdd />}
+            onClick={() => void _showAddMeetingDialog()}
+          />
+        }
+      />
+      <main className={styles.body}>
+        <MeetingCalendar
+          format={calendarFormat}
+          focusedDay={focusedDay}
+          selectedDay={selectedDay}
+          today={now}
+          eventCount={(day) => _getEventsForDay(meetings, day).length}
+          onDaySelected={_onDaySelected}
+          onPageChanged={focus}
+          onFormatChanged={setCalendarFormat}
+        />
+        {calendarFormat === 'month' && _buildMonthlySummary(meetings, now)}
+        <div className={styles.dayHeader}>
+          <h2 className={styles.dayTitle}>
+            {selectedDay === null
+              ? '일정'
+              : `${selectedDay.getMonth() + 1}월 ${selectedDay.getDate()}일 일정`}
+          </h2>
+          <span className={styles.count} data-testid="day-count">
+            {`${dayMeetings.length}개`}
+          </span>
+        </div>
+        {buildDayList()}
+      </main>
+    </div>
+  );
+}
