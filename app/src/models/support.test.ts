@@ -8,6 +8,8 @@ import {
   SupportResponse,
   getInquiryTypeText,
   inquiryStatusDisplay,
+  monthDayText,
+  yearMonthDayText,
   supportAnswerListDecoder,
   supportInquiryDecoder,
   type SupportAnswerMap,
@@ -324,5 +326,15 @@ describe('display texts', () => {
     ['constructor', '알 수 없음', 'green'],
   ])('status %j reads %j in %s', (status, text, hue) => {
     expect(inquiryStatusDisplay(status)).toEqual({ text, hue });
+  });
+});
+
+describe('dates as the pages show them', () => {
+  it.each<[Date | null, string, string]>([
+    [new Date(2025, 2, 5, 9, 30), '3/5', '2025/3/5'],
+    [new Date(2025, 11, 31, 23, 59), '12/31', '2025/12/31'],
+    [null, '', ''],
+  ])('%s reads %j and %j', (date, short, full) => {
+    expect([monthDayText(date), yearMonthDayText(date)]).toEqual([short, full]);
   });
 });

@@ -59,6 +59,16 @@ export function inquiryStatusDisplay(status: string): InquiryStatusDisplay {
   return STATUS_DISPLAYS.get(status) ?? UNKNOWN_STATUS;
 }
 
+/** Month "/" day in local time without leading zeros ("3/5"); "" without a date. */
+export function monthDayText(date: Date | null): string {
+  return date === null ? '' : `${String(date.getMonth() + 1)}/${String(date.getDate())}`;
+}
+
+/** Year "/" month "/" day in local time without leading zeros ("2025/3/5"); "" without a date. */
+export function yearMonthDayText(date: Date | null): string {
+  return date === null ? '' : `${String(date.getFullYear())}/${monthDayText(date)}`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Field readers
 

@@ -8,6 +8,8 @@ import type {
 } from '../pages/callback/TemplateManagerDialog';
 import type { DefaultTemplatePageProps } from '../pages/DefaultTemplatePage';
 import type { AddressResult } from '../widgets/address/AddressDialog';
+import type { CreateInquiryPageProps } from '../pages/CreateInquiryPage';
+import type { InquiryDetailPageProps } from '../pages/InquiryDetailPage';
 
 /**
  * Every page the navigator can show: its name (also the `data-page` of its frame), the props it
@@ -29,6 +31,10 @@ interface RouteTypes {
   TemplateManagerDialog: { props: TemplateManagerDialogProps; result: TemplateManagerResult };
   DefaultTemplatePage: { props: DefaultTemplatePageProps; result: CommonTemplate };
   AdminTemplatesDialog: { props: AdminTemplatesDialogProps; result: boolean };
+  // Customer support
+  SupportPage: { props: NoProps; result: never };
+  CreateInquiryPage: { props: CreateInquiryPageProps; result: boolean };
+  InquiryDetailPage: { props: InquiryDetailPageProps; result: never };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -71,6 +77,7 @@ const SHELL_NEXT: readonly RouteName[] = [
   'PrivacyPage',
   'RefundPage',
   'WithdrawalPage',
+  'SupportPage',
 ];
 
 export const routes: RouteTable = {
@@ -112,5 +119,18 @@ export const routes: RouteTable = {
   AdminTemplatesDialog: page(
     () => import('../pages/callback/AdminTemplatesDialog').then((m) => m.AdminTemplatesDialog),
     { bar: { title: '콜백 설정 요청' } },
+  ),
+  // Customer support
+  SupportPage: page(() => import('../pages/SupportPage').then((m) => m.SupportPage), {
+    bar: { title: '고객센터', variant: 'primary' },
+    next: ['CreateInquiryPage', 'InquiryDetailPage'],
+  }),
+  CreateInquiryPage: page(
+    () => import('../pages/CreateInquiryPage').then((m) => m.CreateInquiryPage),
+    { bar: { title: '문의하기' } },
+  ),
+  InquiryDetailPage: page(
+    () => import('../pages/InquiryDetailPage').then((m) => m.InquiryDetailPage),
+    { bar: { title: '문의 상세' } },
   ),
 };
