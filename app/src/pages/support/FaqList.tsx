@@ -16,7 +16,7 @@ const FAQS: readonly Faq[] = [
   },
   {
     question: '멤버십은 어떻게 가입하나요?',
-    answer: `앱 내 프로필 페이지에서 가입하시거나 웹사이트(${config.serviceWebsite})에서 직접 가입하실 수 있습니다.`,
+    answer: `멤버십은 앱 내 프로필 페이지에서 가입하시거나 웹사이트(${config.serviceWebsite})에서 직접 가입하실 수 있습니다.`,
   },
   {
     question: '자동 문자 발송이 작동하지 않아요',
