@@ -83,9 +83,41 @@ const lenientDate = z.pipe(
 const nullableInteger = z.nullish(z.int());
 
 // ---------------------------------------------------------------------------------------------
+// Dated records
+
+interface RecordDates {
+  createdAt: Date | null;
+  updatedAt: Date | null;
+}
+
+/** Creation and update dates kept as instants, handed out as fresh Dates: the record stays immutable. */
+abstract class DatedRecord {
+  readonly #createdAt: number | null;
+  readonly #updatedAt: number | null;
+
+  protected constructor(dates: RecordDates) {
+    this.#createdAt = timeOf(dates.createdAt);
+    this.#updatedAt = timeOf(dates.updatedAt);
+  }
+
+  get createdAt(): Date | null {
+    return dateAt(this.#createdAt);
+  }
+
+  get updatedAt(): Date | null {
+    return dateAt(this.#updatedAt);
+  }
+
+  /** The two dates as ISO 8601 text (UTC) or null. */
+  protected datesJson(): { createdAt: string | null; updatedAt: string | null } {
+    return { createdAt: isoText(this.#createdAt), updatedAt: isoText(this.#updatedAt) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // SupportInquiry
 
-export interface SupportInquiryFields {
+export interface SupportInquiryFields extends RecordDates {
   inquiryId: number | null;
   userId: string;
   userEmail: string | null;
@@ -95,8 +127,6 @@ export interface SupportInquiryFields {
   content: string;
   status: string;
   priority: string;
-  createdAt: Date | null;
-  updatedAt: Date | null;
 }
 
 export type SupportInquiryMap = Omit<SupportInquiryFields, 'createdAt' | 'updatedAt'> & {
@@ -105,7 +135,7 @@ export type SupportInquiryMap = Omit<SupportInquiryFields, 'createdAt' | 'update
 };
 
 /** One inquiry of the user, as the server keeps it. */
-export class SupportInquiry {
+export class SupportInquiry extends DatedRecord {
   readonly inquiryId: number | null;
   readonly userId: string;
   readonly userEmail: string | null;
@@ -118,10 +148,9 @@ export class SupportInquiry {
   readonly status: string;
   /** "low", "normal" or "high" as a rule. */
   readonly priority: string;
-  readonly #createdAt: number | null;
-  readonly #updatedAt: number | null;
 
   constructor(fields: SupportInquiryFields) {
+    super(fields);
     this.inquiryId = fields.inquiryId;
     this.userId = fields.userId;
     this.userEmail = fields.userEmail;
@@ -131,17 +160,7 @@ export class SupportInquiry {
     this.content = fields.content;
     this.status = fields.status;
     this.priority = fields.priority;
-    this.#createdAt = timeOf(fields.createdAt);
-    this.#updatedAt = timeOf(fields.updatedAt);
     Object.freeze(this);
-  }
-
-  get createdAt(): Date | null {
-    return dateAt(this.#createdAt);
-  }
-
-  get updatedAt(): Date | null {
-    return dateAt(this.#updatedAt);
   }
 
   /** Throws a `RecordDecodeError` when a field holds a value of the wrong type. */
@@ -161,8 +180,7 @@ export class SupportInquiry {
       content: this.content,
       status: this.status,
       priority: this.priority,
-      createdAt: isoText(this.#createdAt),
-      updatedAt: isoText(this.#updatedAt),
+      ...this.datesJson(),
     };
   }
 }
@@ -203,15 +221,13 @@ export const supportInquiryDecoder: z.ZodMiniType<SupportInquiry> = z.pipe(
 // ---------------------------------------------------------------------------------------------
 // SupportAnswer
 
-export interface SupportAnswerFields {
+export interface SupportAnswerFields extends RecordDates {
   answerId: number | null;
   inquiryId: number;
   adminId: string | null;
   adminName: string | null;
   answerContent: string;
   isPublic: boolean;
-  createdAt: Date | null;
-  updatedAt: Date | null;
   inquiryTitle: string | null;
   inquiryUserId: string | null;
   inquiryUserName: string | null;
@@ -223,7 +239,7 @@ export type SupportAnswerMap = Omit<SupportAnswerFields, 'createdAt' | 'updatedA
 };
 
 /** One answer of the support staff to an inquiry. */
-export class SupportAnswer {
+export class SupportAnswer extends DatedRecord {
   readonly answerId: number | null;
   readonly inquiryId: number;
   readonly adminId: string | null;
@@ -231,33 +247,22 @@ export class SupportAnswer {
   readonly adminName: string | null;
   readonly answerContent: string;
   readonly isPublic: boolean;
-  readonly #createdAt: number | null;
-  readonly #updatedAt: number | null;
   readonly inquiryTitle: string | null;
   readonly inquiryUserId: string | null;
   readonly inquiryUserName: string | null;
 
   constructor(fields: SupportAnswerFields) {
+    super(fields);
     this.answerId = fields.answerId;
     this.inquiryId = fields.inquiryId;
     this.adminId = fields.adminId;
     this.adminName = fields.adminName;
     this.answerContent = fields.answerContent;
     this.isPublic = fields.isPublic;
-    this.#createdAt = timeOf(fields.createdAt);
-    this.#updatedAt = timeOf(fields.updatedAt);
     this.inquiryTitle = fields.inquiryTitle;
     this.inquiryUserId = fields.inquiryUserId;
     this.inquiryUserName = fields.inquiryUserName;
     Object.freeze(this);
-  }
-
-  get createdAt(): Date | null {
-    return dateAt(this.#createdAt);
-  }
-
-  get updatedAt(): Date | null {
-    return dateAt(this.#updatedAt);
   }
 
   /** Throws a `RecordDecodeError` when a field holds a value of the wrong type. */
@@ -274,8 +279,7 @@ export class SupportAnswer {
       adminName: this.adminName,
       answerContent: this.answerContent,
       isPublic: this.isPublic,
-      createdAt: isoText(this.#createdAt),
-      updatedAt: isoText(this.#updatedAt),
+      ...this.datesJson(),
       inquiryTitle: this.inquiryTitle,
       inquiryUserId: this.inquiryUserId,
       inquiryUserName: this.inquiryUserName,
