@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount } from './support/account';
 import { storedPreference } from './support/app';
 import { setMembership } from './support/operator';
+import { pullDown } from './support/gestures';
 import { loginAs } from './support/session';
 
 const DAY_MS = 86_400_000;
@@ -40,24 +41,6 @@ async function colours(element: Locator): Promise<string[]> {
     const style = getComputedStyle(node);
     return [style.color, style.backgroundColor, style.borderTopColor];
   });
-}
-
-/** A finger drag straight down the dashboard, through the browser's own touch input. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = await page.getByTestId('dashboard-page').boundingBox();
-  if (box === null) throw new Error('dashboard not laid out');
-  const x = box.x + box.width / 2;
-  const y = box.y + 80;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Sets keys of the stored settings record behind the app's cached copy, as another writer does. */
@@ -220,7 +203,7 @@ test('a failing profile call keeps the last profile on screen and says nothing',
   const failed = page.waitForEvent('requestfailed', (request) =>
     request.url().includes('/api/user/profile'),
   );
-  await pullDown(page, 240);
+  await pullDown(page, page.getByTestId('dashboard-page'), 240);
   await failed;
   await expect(dashboard.getByRole('progressbar', { name: '새로고침 중' })).toHaveCount(0);
   await expect(card.getByTestId('subscription-chip')).toHaveText('구독 중');
@@ -233,7 +216,7 @@ test('a failing profile call keeps the last profile on screen and says nothing',
   const answered = page.waitForEvent('requestfinished', (request) =>
     request.url().includes('/api/user/profile'),
   );
-  await pullDown(page, 240);
+  await pullDown(page, page.getByTestId('dashboard-page'), 240);
   await answered;
   await expect(card.getByTestId('subscription-chip')).toHaveText('취소 대기중');
 });

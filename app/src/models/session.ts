@@ -9,6 +9,8 @@ import { secureStore } from '../platform/secureStore';
 
 const LOGGED_IN_KEY = 'isLoggedIn';
 const USER_ID_KEY = 'userId';
+const USER_NAME_KEY = 'userName';
+const USER_EMAIL_KEY = 'userEmail';
 
 /** The stored user ID; "" when nobody is logged in. */
 export async function currentUserId(): Promise<string> {
@@ -56,4 +58,16 @@ export async function clearLogin(): Promise<void> {
 
 export function clearSessionToken(): Promise<void> {
   return secureStore.clearSessionToken();
+}
+
+/**
+ * The user's name and e-mail under the session keys `userName` and `userEmail`; "" for each that
+ * is missing. This client never stores them, but an installation may carry them.
+ */
+export async function storedUserContact(): Promise<{ userName: string; userEmail: string }> {
+  const [userName, userEmail] = await Promise.all([
+    preferences.getString(USER_NAME_KEY),
+    preferences.getString(USER_EMAIL_KEY),
+  ]);
+  return { userName: userName ?? '', userEmail: userEmail ?? '' };
 }

@@ -332,6 +332,7 @@ export function SettingsTabPage(): ReactNode {
         subtitle="1:1 문의 및 도움말"
         icon={<MdSupportAgent />}
         colour={ORANGE}
+        action={() => void navigatorKey.push('SupportPage')}
       />
 
       <SectionTitle>계정 관리</SectionTitle>

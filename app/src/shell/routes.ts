@@ -12,6 +12,8 @@ import type { ContactSelectionDialogProps } from '../pages/meeting/ContactSelect
 import type { MeetingFormDialogProps } from '../pages/meeting/MeetingFormDialog';
 import type { DeviceContact } from '../platform/contacts';
 import type { AddressResult } from '../widgets/address/AddressDialog';
+import type { CreateInquiryPageProps } from '../pages/CreateInquiryPage';
+import type { InquiryDetailPageProps } from '../pages/InquiryDetailPage';
 
 /**
  * Every page the navigator can show: its name (also the `data-page` of its frame), the props it
@@ -37,6 +39,10 @@ interface RouteTypes {
   MeetingManagementPage: { props: NoProps; result: never };
   MeetingFormDialog: { props: MeetingFormDialogProps; result: Meeting };
   ContactSelectionDialog: { props: ContactSelectionDialogProps; result: DeviceContact[] };
+  // Customer support
+  SupportPage: { props: NoProps; result: never };
+  CreateInquiryPage: { props: CreateInquiryPageProps; result: boolean };
+  InquiryDetailPage: { props: InquiryDetailPageProps; result: never };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -79,8 +85,8 @@ const SHELL_NEXT: readonly RouteName[] = [
   'PrivacyPage',
   'RefundPage',
   'WithdrawalPage',
-  // Meetings
   'MeetingManagementPage',
+  'SupportPage',
 ];
 
 export const routes: RouteTable = {
@@ -141,5 +147,18 @@ export const routes: RouteTable = {
   ContactSelectionDialog: page(
     () => import('../pages/meeting/ContactSelectionDialog').then((m) => m.ContactSelectionDialog),
     { bar: { title: '연락처 선택' } },
+  ),
+  // Customer support
+  SupportPage: page(() => import('../pages/SupportPage').then((m) => m.SupportPage), {
+    bar: { title: '고객센터', variant: 'primary' },
+    next: ['CreateInquiryPage', 'InquiryDetailPage'],
+  }),
+  CreateInquiryPage: page(
+    () => import('../pages/CreateInquiryPage').then((m) => m.CreateInquiryPage),
+    { bar: { title: '문의하기' } },
+  ),
+  InquiryDetailPage: page(
+    () => import('../pages/InquiryDetailPage').then((m) => m.InquiryDetailPage),
+    { bar: { title: '문의 상세' } },
   ),
 };

@@ -1,49 +1,16 @@
 import * as z from 'zod/mini';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { decodeRecord, nullableText, replySchema } from '../decode';
+import { dateAt, isoText, localDateTime, parseIsoDateTime, timeOf } from '../isoDateTime';
 
 const MS_PER_DAY = 86_400_000;
 
 // ---------------------------------------------------------------------------------------------
 // Date reading
 
-/** ISO 8601: a date alone, or date and time joined by "T" or a space, fraction and zone optional. */
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
 function decimalInteger(piece: string): number {
   if (!/^[+-]?\d+$/.test(piece)) throw new Error(`정수가 아닙니다: ${piece}`);
   return Number.parseInt(piece, 10);
-}
-
-/**
- * The local date-time of the given fields; values out of range roll over into the next unit as
- * in calendar arithmetic. Built with setFullYear so that years below 100 stay as written.
- */
-function localDateTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond = 0,
-): Date {
-  const date = new Date(0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, millisecond);
-  if (Number.isNaN(date.getTime())) throw new Error('날짜 범위를 벗어났습니다');
-  return date;
-}
-
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}
-
-function checkRange(value: number, min: number, max: number): void {
-  if (value < min || value > max) throw new Error('날짜 범위를 벗어났습니다');
 }
 
 /** Exactly three decimal integers, or null for another count of pieces. */
@@ -66,41 +33,6 @@ function parseSlashForm(text: string): Date | null {
   return localDateTime(year, month, day, ...time);
 }
 
-function parseIso(text: string): Date {
-  const match = ISO_DATE_TIME.exec(text);
-  if (match === null) throw new Error('알 수 없는 날짜 형식입니다');
-  const [, y, mo, d, h, mi, s, fraction, zulu, sign, offsetHours, offsetMinutes] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  // Milliseconds are the finest unit a Date holds; further digits are cut off.
-  const millisecond = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
-  checkRange(month, 1, 12);
-  checkRange(day, 1, daysInMonth(year, month));
-  checkRange(hour, 0, 23);
-  checkRange(minute, 0, 59);
-  checkRange(second, 0, 59);
-
-  if (zulu === undefined && sign === undefined) {
-    return localDateTime(year, month, day, hour, minute, second, millisecond);
-  }
-  let offset = 0;
-  if (sign !== undefined) {
-    const oh = Number(offsetHours);
-    const om = Number(offsetMinutes ?? 0);
-    checkRange(oh, 0, 23);
-    checkRange(om, 0, 59);
-    offset = (sign === '-' ? -1 : 1) * (oh * 60 + om);
-  }
-  const instant = new Date(0);
-  instant.setUTCFullYear(year, month - 1, day);
-  instant.setUTCHours(hour, minute - offset, second, millisecond);
-  return instant;
-}
-
 /**
  * Reads a server date text: "month/day/year hour:minute:second" (local time, out-of-range values
  * rolling over), otherwise ISO 8601 (without a zone local time, with one its instant). An empty
@@ -113,7 +45,7 @@ export function _parseDateTime(text: string): Date | null {
       const slashDate = parseSlashForm(text);
       if (slashDate !== null) return slashDate;
     }
-    return parseIso(text);
+    return parseIsoDateTime(text);
   } catch (error) {
     debugLog(`날짜 파싱 실패: ${text}, 오류: ${errorText(error)}`);
     return null;
@@ -195,18 +127,6 @@ export interface UserProfileFields {
   subscribeNextDate: Date | null;
   startDate: Date | null;
   endDate: Date | null;
-}
-
-function timeOf(date: Date | null): number | null {
-  return date === null ? null : date.getTime();
-}
-
-function dateAt(time: number | null): Date | null {
-  return time === null ? null : new Date(time);
-}
-
-function isoText(time: number | null): string | null {
-  return time === null ? null : new Date(time).toISOString();
 }
 
 /** year.MM.dd in local time, e.g. 2025.12.31. */
