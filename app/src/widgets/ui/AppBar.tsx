@@ -7,6 +7,8 @@ export interface AppBarProps {
   title: ReactNode;
   /** Shows the back arrow; called when it is pressed. */
   onBack?: () => void;
+  /** What stands at the start instead of the back arrow, for example a close button. */
+  leading?: ReactNode;
   /** Centres the title between the leading and trailing parts instead of starting it at the left. */
   centerTitle?: boolean;
   /** White bar with dark text, or the primary colour with white text. */
@@ -20,6 +22,7 @@ export interface AppBarProps {
 export function AppBar({
   title,
   onBack,
+  leading,
   centerTitle = false,
   variant = 'white',
   actions,
@@ -37,7 +40,8 @@ export function AppBar({
     <header className={classes}>
       <div className={styles.row}>
         <div className={styles.start}>
-          {onBack && <IconButton label="뒤로 가기" icon={<MdArrowBack />} onClick={onBack} />}
+          {leading ??
+            (onBack && <IconButton label="뒤로 가기" icon={<MdArrowBack />} onClick={onBack} />)}
         </div>
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.end}>{actions}</div>

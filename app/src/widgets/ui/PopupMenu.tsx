@@ -1,0 +1,52 @@
+import { Menu } from '@base-ui/react/menu';
+import type { ReactNode } from 'react';
+import { MdMoreVert } from 'react-icons/md';
+import { colourStyle } from './colourStyle';
+import styles from './PopupMenu.module.css';
+
+export interface PopupMenuItem {
+  label: string;
+  onSelect: () => void;
+  icon?: ReactNode;
+  /** CSS colour of the entry's text and icon. */
+  colour?: string;
+}
+
+/** A "more" button that opens a small menu of entries below it (Base UI Menu). */
+export function PopupMenu({
+  label,
+  items,
+}: {
+  /** What the button offers, for screen readers. */
+  label: string;
+  items: readonly PopupMenuItem[];
+}): ReactNode {
+  return (
+    <Menu.Root>
+      <Menu.Trigger className={styles.trigger} aria-label={label} title={label}>
+        <MdMoreVert aria-hidden />
+      </Menu.Trigger>
+      <Menu.Portal>
+        <Menu.Positioner className={styles.positioner} align="end" sideOffset={4}>
+          <Menu.Popup className={styles.popup}>
+            {items.map((item) => (
+              <Menu.Item
+                key={item.label}
+                className={styles.item}
+                style={colourStyle('--qv-menu-item-colour', item.colour)}
+                onClick={item.onSelect}
+              >
+                {item.icon !== undefined && (
+                  <span className={styles.icon} aria-hidden>
+                    {item.icon}
+                  </span>
+                )}
+                {item.label}
+              </Menu.Item>
+            ))}
+          </Menu.Popup>
+        </Menu.Positioner>
+      </Menu.Portal>
+    </Menu.Root>
+  );
+}
