@@ -3,6 +3,7 @@ import { createAccount } from './support/account';
 import { storedPreference } from './support/app';
 import { operator } from './support/operator';
 import { loginAs } from './support/session';
+import { pullDown } from './support/shell';
 
 const DAY_MS = 86_400_000;
 const PROFILE_ROUTE = '**/api/user/profile?**';
@@ -40,24 +41,6 @@ async function colours(element: Locator): Promise<string[]> {
     const style = getComputedStyle(node);
     return [style.color, style.backgroundColor, style.borderTopColor];
   });
-}
-
-/** A finger drag straight down the dashboard, through the browser's own touch input. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = await page.getByTestId('dashboard-page').boundingBox();
-  if (box === null) throw new Error('dashboard not laid out');
-  const x = box.x + box.width / 2;
-  const y = box.y + 80;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Sets keys of the stored settings record behind the app's cached copy, as another writer does. */
@@ -194,11 +177,27 @@ test('the service pills show the stored switches, re-read on every tap of 홈', 
     missedCallEnabled: true,
   });
 
-  // The quick-access cards show in their order and open nothing yet.
+  // The quick-access cards show in their order; those with a screen open it, and back returns.
   const cards = dashboard.getByTestId('quick-access-card');
   await expect(dashboard.getByRole('heading', { name: '빠른 접근' })).toBeVisible();
   await expect(cards).toHaveText(['연락처 필터', '스케줄 관리', '미팅 관리', '발송 내역']);
-  await expect(dashboard.getByRole('button')).toHaveCount(0);
+  await expect(dashboard.getByRole('button')).toHaveText([
+    '연락처 필터',
+    '스케줄 관리',
+    '발송 내역',
+  ]);
+  const screens: [string, string][] = [
+    ['연락처 필터', 'except-screen'],
+    ['스케줄 관리', 'schedule-screen'],
+    ['발송 내역', 'sms-history-page'],
+  ];
+  for (const [card, screen] of screens) {
+    await dashboard.getByRole('button', { name: card }).click();
+    await expect(page.getByTestId(screen).getByRole('heading', { name: card })).toBeVisible();
+    await page.getByTestId(screen).getByRole('button', { name: '뒤로 가기' }).click();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+  }
 });
 
 test('a failing profile call keeps the last profile on screen and says nothing', async ({
@@ -238,7 +237,7 @@ test('a failing profile call keeps the last profile on screen and says nothing',
   const failed = page.waitForEvent('requestfailed', (request) =>
     request.url().includes('/api/user/profile'),
   );
-  await pullDown(page, 240);
+  await pullDown(page, page.getByTestId('dashboard-page'), 240);
   await failed;
   await expect(dashboard.getByRole('progressbar', { name: '새로고침 중' })).toHaveCount(0);
   await expect(card.getByTestId('subscription-chip')).toHaveText('구독 중');
@@ -251,7 +250,7 @@ test('a failing profile call keeps the last profile on screen and says nothing',
   const answered = page.waitForEvent('requestfinished', (request) =>
     request.url().includes('/api/user/profile'),
   );
-  await pullDown(page, 240);
+  await pullDown(page, page.getByTestId('dashboard-page'), 240);
   await answered;
   await expect(card.getByTestId('subscription-chip')).toHaveText('취소 대기중');
 });

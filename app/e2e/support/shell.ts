@@ -33,3 +33,21 @@ export async function setContacts(
 export async function expectSnackBar(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('snack-bar')).toHaveText(text);
 }
+
+/** A finger drag straight down a scrolling element, through the browser's own touch input. */
+export async function pullDown(page: Page, element: Locator, distance: number): Promise<void> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('element not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
