@@ -1,17 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contacts } from '../platform/contacts';
 import { PlatformError } from '../platform/errors';
 import { preferences } from '../platform/preferences';
-import { NavigatorView, navigatorKey } from '../shell/navigator';
-import { OverlayHost, hideSnackBar } from '../shell/overlays';
+import { closePages, renderPage, snackBarText } from '../testing/pageHarness';
 import { debugLines } from '../utils/debugLog';
 import { ExceptScreen } from './ExceptScreen';
-
-// jsdom has no PointerEvent; Base UI sends one to the hidden input when the check box is tapped.
-if (!('PointerEvent' in window)) {
-  Object.defineProperty(window, 'PointerEvent', { value: class extends MouseEvent {} });
-}
 
 const RECORD_KEY = 'CapacitorStorage.mySetting';
 const STORED = [{ phone: '010-1234-5678', name: '홍길동' }];
@@ -19,29 +13,15 @@ const STORED = [{ phone: '010-1234-5678', name: '홍길동' }];
 async function openScreen(record: string): Promise<HTMLElement> {
   localStorage.setItem(RECORD_KEY, record);
   await preferences.reload();
-  render(
-    <>
-      <NavigatorView initial={() => <ExceptScreen />} />
-      <OverlayHost />
-    </>,
-  );
-  const page = await screen.findByTestId('except-screen');
+  const page = await renderPage(() => <ExceptScreen />, 'except-screen');
   await within(page).findByRole('heading', { name: '제외 번호 추가' });
   return page;
-}
-
-function snackBarText(): string | null {
-  return screen.queryByTestId('snack-bar')?.textContent ?? null;
 }
 
 beforeEach(() => localStorage.clear());
 
 afterEach(() => {
-  act(() => {
-    navigatorKey.popToFirst();
-    hideSnackBar();
-  });
-  cleanup();
+  closePages();
   vi.restoreAllMocks();
 });
 

@@ -20,6 +20,7 @@ import {
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showDialog, useBackPressClose } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { EmptyState } from '../widgets/EmptyState';
 import { Button } from '../widgets/ui/Button';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Checkbox } from '../widgets/ui/Checkbox';
@@ -30,6 +31,7 @@ import { VirtualList } from '../widgets/ui/VirtualList';
 import { ChoiceDialog } from './callback/ChoiceDialog';
 import { contactsToPick, showNotice } from './except/contactSource';
 import { ExclusionEntryCard } from './except/ExclusionEntryCard';
+import layout from './cardScreen.module.css';
 import styles from './ExceptScreen.module.css';
 
 const RED = 'var(--qv-red-500)';
@@ -302,8 +304,8 @@ export function ExceptScreen(): ReactNode {
 
   function buildContent(): ReactNode {
     return (
-      <div className={styles.content}>
-        <section className={styles.card} aria-labelledby="except-add">
+      <div className={layout.content}>
+        <section className={layout.card} aria-labelledby="except-add">
           <h2 id="except-add" className={styles.cardTitle}>
             제외 번호 추가
           </h2>
@@ -325,7 +327,7 @@ export function ExceptScreen(): ReactNode {
           </div>
         </section>
 
-        <section className={styles.card} aria-labelledby="except-all">
+        <section className={layout.card} aria-labelledby="except-all">
           <h2 id="except-all" className={styles.cardTitle}>
             전체 연락처 제외
           </h2>
@@ -353,7 +355,7 @@ export function ExceptScreen(): ReactNode {
         </section>
 
         <div className={styles.listHeading}>
-          <h2 className={styles.listTitle}>{`제외 목록 (${list.length}개)`}</h2>
+          <h2 className={styles.cardTitle}>{`제외 목록 (${list.length}개)`}</h2>
           {list.length > 0 && !allExcluded && (
             <Button variant="text" colour={RED} onClick={() => void deleteAllNumbers()}>
               전체 삭제
@@ -361,11 +363,11 @@ export function ExceptScreen(): ReactNode {
           )}
         </div>
         {list.length === 0 ? (
-          <div className={styles.empty}>
-            <MdBlock className={styles.emptyIcon} aria-hidden />
-            <p className={styles.emptyTitle}>제외된 연락처가 없습니다</p>
-            <p className={styles.emptyText}>연락처에서 선택하거나 직접 입력으로 추가해보세요</p>
-          </div>
+          <EmptyState
+            icon={<MdBlock />}
+            title="제외된 연락처가 없습니다"
+            text="연락처에서 선택하거나 직접 입력으로 추가해보세요"
+          />
         ) : (
           <VirtualList
             count={list.length}
@@ -393,11 +395,11 @@ export function ExceptScreen(): ReactNode {
   }
 
   return (
-    <div className={styles.page} data-testid="except-screen">
+    <div className={layout.page} data-testid="except-screen">
       <AppBar title="연락처 필터" onBack={() => pop()} />
-      <div ref={scroller} className={styles.body}>
+      <div ref={scroller} className={layout.body}>
         {loading ? (
-          <div className={styles.centre}>
+          <div className={layout.centre}>
             <ProgressRing aria-label="제외 목록을 불러오는 중" />
           </div>
         ) : (

@@ -1,26 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { preferences } from '../platform/preferences';
-import { NavigatorView, navigatorKey } from '../shell/navigator';
-import { OverlayHost, hideSnackBar } from '../shell/overlays';
+import { closePages, renderPage, snackBarText } from '../testing/pageHarness';
 import { debugLines } from '../utils/debugLog';
 import { ScheduleScreen } from './ScheduleScreen';
-
-// jsdom has no PointerEvent; Base UI sends one to the hidden input when the switch is tapped.
-if (!('PointerEvent' in window)) {
-  Object.defineProperty(window, 'PointerEvent', { value: class extends MouseEvent {} });
-}
 
 const RECORD_KEY = 'CapacitorStorage.mySetting';
 
 async function openScreen(): Promise<HTMLElement> {
-  render(
-    <>
-      <NavigatorView initial={() => <ScheduleScreen />} />
-      <OverlayHost />
-    </>,
-  );
-  const page = await screen.findByTestId('schedule-screen');
+  const page = await renderPage(() => <ScheduleScreen />, 'schedule-screen');
   await within(page).findByRole('switch', { name: '스케줄 관리 활성화' });
   return page;
 }
@@ -31,11 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    navigatorKey.popToFirst();
-    hideSnackBar();
-  });
-  cleanup();
+  closePages();
   vi.restoreAllMocks();
 });
 
@@ -54,9 +38,7 @@ it('saving over an undecodable record keeps only the schedule', async () => {
   await preferences.reload();
   const page = await openScreen();
   fireEvent.click(within(page).getAllByRole('button', { name: '설정 저장' })[0] ?? page);
-  await waitFor(() =>
-    expect(screen.getByTestId('snack-bar').textContent).toBe('스케줄 설정이 저장되었습니다.'),
-  );
+  await waitFor(() => expect(snackBarText()).toBe('스케줄 설정이 저장되었습니다.'));
   expect(JSON.parse(localStorage.getItem(RECORD_KEY) ?? '')).toEqual({
     schedule: {
       enabled: false,
@@ -73,9 +55,7 @@ it('reports a write that fails and stays open', async () => {
   const page = await openScreen();
   vi.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('가득 참'));
   fireEvent.click(within(page).getAllByRole('button', { name: '설정 저장' })[1] ?? page);
-  await waitFor(() =>
-    expect(screen.getByTestId('snack-bar').textContent).toBe('스케줄 설정 저장에 실패했습니다.'),
-  );
+  await waitFor(() => expect(snackBarText()).toBe('스케줄 설정 저장에 실패했습니다.'));
   expect(debugLines()).toContain('스케줄 설정 저장 오류: 가득 참');
   expect(screen.getByTestId('schedule-screen')).toBeTruthy();
   expect(localStorage.getItem(RECORD_KEY)).toBeNull();

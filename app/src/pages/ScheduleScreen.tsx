@@ -23,6 +23,7 @@ import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { Switch } from '../widgets/ui/Switch';
 import { DaySelector } from './schedule/DaySelector';
 import { TimeCard } from './schedule/TimeCard';
+import layout from './cardScreen.module.css';
 import styles from './ScheduleScreen.module.css';
 
 /** A switch with its title and subtitle, the whole row naming it. */
@@ -120,8 +121,8 @@ export function ScheduleScreen(): ReactNode {
     const on = schedule.enabled;
     const ClockIcon = on ? MdAccessTimeFilled : MdAccessTime;
     return (
-      <div className={styles.content}>
-        <section className={styles.card}>
+      <div className={layout.content}>
+        <section className={layout.card}>
           <div className={styles.enableRow}>
             <ClockIcon
               className={on ? `${styles.clock} ${styles.clockOn}` : styles.clock}
@@ -162,8 +163,8 @@ export function ScheduleScreen(): ReactNode {
               />
             </div>
 
-            <section className={styles.card} aria-labelledby="schedule-days">
-              <h2 id="schedule-days" className={styles.cardTitle}>
+            <section className={layout.card} aria-labelledby="schedule-days">
+              <h2 id="schedule-days" className={layout.cardTitle}>
                 발송 요일 선택
               </h2>
               <DaySelector
@@ -173,7 +174,7 @@ export function ScheduleScreen(): ReactNode {
             </section>
 
             <h2 className={styles.heading}>추가 설정</h2>
-            <section className={`${styles.card} ${styles.switches}`}>
+            <section className={`${layout.card} ${styles.switches}`}>
               <SwitchRow
                 title="공휴일 발송 차단"
                 subtitle="공휴일에는 자동문자를 발송하지 않습니다"
@@ -189,11 +190,11 @@ export function ScheduleScreen(): ReactNode {
             </section>
 
             <section
-              className={`${styles.card} ${styles.summary}`}
+              className={`${layout.card} ${styles.summary}`}
               aria-labelledby="schedule-summary"
               data-testid="schedule-summary"
             >
-              <h2 id="schedule-summary" className={styles.cardTitle}>
+              <h2 id="schedule-summary" className={layout.cardTitle}>
                 현재 설정 요약
               </h2>
               {scheduleSummary(schedule).map((line) => (
@@ -213,7 +214,7 @@ export function ScheduleScreen(): ReactNode {
   }
 
   return (
-    <div className={styles.page} data-testid="schedule-screen">
+    <div className={layout.page} data-testid="schedule-screen">
       <AppBar
         title="스케줄 관리"
         onBack={() => pop()}
@@ -227,9 +228,9 @@ export function ScheduleScreen(): ReactNode {
           )
         }
       />
-      <div className={styles.body}>
+      <div className={layout.body}>
         {loading ? (
-          <div className={styles.centre}>
+          <div className={layout.centre}>
             <ProgressRing aria-label="스케줄 설정을 불러오는 중" />
           </div>
         ) : (

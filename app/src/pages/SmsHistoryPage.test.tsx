@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callbackService } from '../platform/callbackService';
 import { PlatformError } from '../platform/errors';
 import { preferences } from '../platform/preferences';
 import { SERVICE_STATE_KEY } from '../platform/simulator/serviceState';
-import { NavigatorView, navigatorKey } from '../shell/navigator';
-import { OverlayHost, hideSnackBar } from '../shell/overlays';
+import { closePages, renderPage, snackBarText } from '../testing/pageHarness';
 import { debugLines } from '../utils/debugLog';
 import { SmsHistoryPage } from './SmsHistoryPage';
 
@@ -20,13 +19,7 @@ function serviceHistory(history: unknown[]): void {
 }
 
 async function openPage(): Promise<HTMLElement> {
-  render(
-    <>
-      <NavigatorView initial={() => <SmsHistoryPage />} />
-      <OverlayHost />
-    </>,
-  );
-  const page = await screen.findByTestId('sms-history-page');
+  const page = await renderPage(() => <SmsHistoryPage />, 'sms-history-page');
   await waitFor(() => expect(within(page).queryByLabelText('발송 내역을 불러오는 중')).toBeNull());
   // The list draws its rows once it has found its scroller.
   await act(async () => undefined);
@@ -37,10 +30,6 @@ function recipients(page: HTMLElement): string[] {
   return within(page)
     .queryAllByTestId('history-entry')
     .map((card) => within(card).getByText(/^010-/).textContent);
-}
-
-function snackBarText(): string | null {
-  return screen.queryByTestId('snack-bar')?.textContent ?? null;
 }
 
 // jsdom lays nothing out; a phone-high scroller lets the virtualized list draw its rows.
@@ -63,11 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    navigatorKey.popToFirst();
-    hideSnackBar();
-  });
-  cleanup();
+  closePages();
   vi.restoreAllMocks();
 });
 
@@ -84,14 +69,14 @@ describe('loading', () => {
   it('reports an unreadable fallback and keeps the entries shown before', async () => {
     serviceHistory([entry('1', 0, 'callback')]);
     const page = await openPage();
-    expect(recipients(page)).toEqual(['010-0000-0001']);
+    await waitFor(() => expect(recipients(page)).toEqual(['010-0000-0001']));
 
     vi.spyOn(callbackService, 'getSmsHistory').mockRejectedValue(new PlatformError('끊김'));
     localStorage.setItem('CapacitorStorage.sms_history', '[{');
     await preferences.reload();
     fireEvent.click(within(page).getByRole('button', { name: '새로고침' }));
     await waitFor(() => expect(snackBarText()).toBe('발송 내역을 불러오는데 실패했습니다.'));
-    expect(recipients(page)).toEqual(['010-0000-0001']);
+    await waitFor(() => expect(recipients(page)).toEqual(['010-0000-0001']));
     expect(debugLines().some((line) => line.startsWith('발송 내역 로딩 실패: '))).toBe(true);
   });
 
@@ -175,6 +160,6 @@ describe('deleting a selection', () => {
     await waitFor(() => expect(within(page).getByRole('heading', { name: title })).toBeTruthy());
     expect(within(page).queryByLabelText('삭제 중')).toBeNull();
     expect(debugLines().slice(before)).toEqual(logged);
-    expect(recipients(page)).toEqual(left);
+    await waitFor(() => expect(recipients(page)).toEqual(left));
   });
 });

@@ -17,6 +17,7 @@ import { SmsHistoryService } from '../services/SmsHistoryService';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { EmptyState } from '../widgets/EmptyState';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Chip } from '../widgets/ui/Chip';
 import { IconButton } from '../widgets/ui/IconButton';
@@ -212,11 +213,11 @@ export function SmsHistoryPage(): ReactNode {
     }
     if (entries.length === 0) {
       return (
-        <div className={styles.empty}>
-          <MdSms className={styles.emptyIcon} aria-hidden />
-          <p className={styles.emptyTitle}>{emptyHistoryText(filter)}</p>
-          <p className={styles.emptyText}>메시지가 발송되면 여기에 표시됩니다.</p>
-        </div>
+        <EmptyState
+          icon={<MdSms />}
+          title={emptyHistoryText(filter)}
+          text="메시지가 발송되면 여기에 표시됩니다."
+        />
       );
     }
     return (

@@ -2,6 +2,7 @@ import { Menu } from '@base-ui/react/menu';
 import type { ReactNode } from 'react';
 import { MdMoreVert } from 'react-icons/md';
 import { colourStyle } from './colourStyle';
+import { IconButton } from './IconButton';
 import styles from './PopupMenu.module.css';
 
 export interface PopupMenuItem {
@@ -23,9 +24,9 @@ export function PopupMenu({
 }): ReactNode {
   return (
     <Menu.Root>
-      <Menu.Trigger className={styles.trigger} aria-label={label} title={label}>
-        <MdMoreVert aria-hidden />
-      </Menu.Trigger>
+      <Menu.Trigger
+        render={<IconButton label={label} icon={<MdMoreVert />} colour="var(--qv-grey-700)" />}
+      />
       <Menu.Portal>
         <Menu.Positioner className={styles.positioner} align="end" sideOffset={4}>
           <Menu.Popup className={styles.popup}>
