@@ -167,11 +167,29 @@ test('the service pills show the stored switches, re-read on every tap of 홈', 
     missedCallEnabled: true,
   });
 
-  // The quick-access cards show in their order; those with a screen open it.
+  // The quick-access cards show in their order; each opens its screen, and back returns.
   const cards = dashboard.getByTestId('quick-access-card');
   await expect(dashboard.getByRole('heading', { name: '빠른 접근' })).toBeVisible();
   await expect(cards).toHaveText(['연락처 필터', '스케줄 관리', '미팅 관리', '발송 내역']);
-  await expect(dashboard.getByRole('button')).toHaveText(['미팅 관리']);
+  await expect(dashboard.getByRole('button')).toHaveText([
+    '연락처 필터',
+    '스케줄 관리',
+    '미팅 관리',
+    '발송 내역',
+  ]);
+  const screens: [string, string][] = [
+    ['연락처 필터', 'except-screen'],
+    ['스케줄 관리', 'schedule-screen'],
+    ['미팅 관리', 'meeting-page'],
+    ['발송 내역', 'sms-history-page'],
+  ];
+  for (const [card, screen] of screens) {
+    await dashboard.getByRole('button', { name: card }).click();
+    await expect(page.getByTestId(screen).getByRole('heading', { name: card })).toBeVisible();
+    await page.getByTestId(screen).getByRole('button', { name: '뒤로 가기' }).click();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+  }
 });
 
 test('a failing profile call keeps the last profile on screen and says nothing', async ({

@@ -59,15 +59,30 @@ interface QuickAccess {
 }
 
 const QUICK_ACCESS: readonly QuickAccess[] = [
-  { title: '연락처 필터', icon: MdFilterList, colour: 'var(--qv-orange-500)' },
-  { title: '스케줄 관리', icon: MdSchedule, colour: 'var(--qv-green-500)' },
+  {
+    title: '연락처 필터',
+    icon: MdFilterList,
+    colour: 'var(--qv-orange-500)',
+    open: () => void navigatorKey.push('ExceptScreen'),
+  },
+  {
+    title: '스케줄 관리',
+    icon: MdSchedule,
+    colour: 'var(--qv-green-500)',
+    open: () => void navigatorKey.push('ScheduleScreen'),
+  },
   {
     title: '미팅 관리',
     icon: MdEvent,
     colour: 'var(--qv-purple-500)',
     open: () => void navigatorKey.push('MeetingManagementPage'),
   },
-  { title: '발송 내역', icon: MdHistory, colour: 'var(--qv-blue-500)' },
+  {
+    title: '발송 내역',
+    icon: MdHistory,
+    colour: 'var(--qv-blue-500)',
+    open: () => void navigatorKey.push('SmsHistoryPage'),
+  },
 ];
 
 function _buildSubscriptionStatusChip(profile: UserProfile): ReactNode {

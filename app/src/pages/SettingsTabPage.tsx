@@ -296,18 +296,21 @@ export function SettingsTabPage(): ReactNode {
         subtitle="연락처별 발송 관리"
         icon={<MdFilterList />}
         colour={ORANGE}
+        action={() => void navigatorKey.push('ExceptScreen')}
       />
       <MenuCard
         title="스케줄 관리"
         subtitle="특정 시간대 발송 관리"
         icon={<MdSchedule />}
         colour={GREEN}
+        action={() => void navigatorKey.push('ScheduleScreen')}
       />
       <MenuCard
         title="발송 내역"
         subtitle="문자 발송 내역 조회"
         icon={<MdHistory />}
         colour={GREEN}
+        action={() => void navigatorKey.push('SmsHistoryPage')}
       />
 
       <SectionTitle>데이터 관리</SectionTitle>

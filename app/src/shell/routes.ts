@@ -14,6 +14,9 @@ import type { DeviceContact } from '../platform/contacts';
 import type { AddressResult } from '../widgets/address/AddressDialog';
 import type { CreateInquiryPageProps } from '../pages/CreateInquiryPage';
 import type { InquiryDetailPageProps } from '../pages/InquiryDetailPage';
+import type { ContactPickPageProps } from '../pages/except/ContactPickPage';
+import type { MultiContactSelectionScreenProps } from '../pages/except/MultiContactSelectionScreen';
+import type { SmsHistoryDetailDialogProps } from '../pages/history/SmsHistoryDetailDialog';
 
 /**
  * Every page the navigator can show: its name (also the `data-page` of its frame), the props it
@@ -43,6 +46,16 @@ interface RouteTypes {
   SupportPage: { props: NoProps; result: never };
   CreateInquiryPage: { props: CreateInquiryPageProps; result: boolean };
   InquiryDetailPage: { props: InquiryDetailPageProps; result: never };
+  // Sending rules: exclusion list, schedule, sent-message history
+  ExceptScreen: { props: NoProps; result: never };
+  ContactPickPage: { props: ContactPickPageProps; result: DeviceContact };
+  MultiContactSelectionScreen: {
+    props: MultiContactSelectionScreenProps;
+    result: DeviceContact[];
+  };
+  ScheduleScreen: { props: NoProps; result: never };
+  SmsHistoryPage: { props: NoProps; result: never };
+  SmsHistoryDetailDialog: { props: SmsHistoryDetailDialogProps; result: never };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -87,6 +100,10 @@ const SHELL_NEXT: readonly RouteName[] = [
   'WithdrawalPage',
   'MeetingManagementPage',
   'SupportPage',
+  // Sending rules
+  'ExceptScreen',
+  'ScheduleScreen',
+  'SmsHistoryPage',
 ];
 
 export const routes: RouteTable = {
@@ -160,5 +177,31 @@ export const routes: RouteTable = {
   InquiryDetailPage: page(
     () => import('../pages/InquiryDetailPage').then((m) => m.InquiryDetailPage),
     { bar: { title: '문의 상세' } },
+  ),
+  // Sending rules: exclusion list, schedule, sent-message history
+  ExceptScreen: page(() => import('../pages/ExceptScreen').then((m) => m.ExceptScreen), {
+    bar: { title: '연락처 필터' },
+    next: ['ContactPickPage', 'MultiContactSelectionScreen'],
+  }),
+  ContactPickPage: page(
+    () => import('../pages/except/ContactPickPage').then((m) => m.ContactPickPage),
+    { bar: { title: '연락처 선택' } },
+  ),
+  MultiContactSelectionScreen: page(
+    () =>
+      import('../pages/except/MultiContactSelectionScreen').then(
+        (m) => m.MultiContactSelectionScreen,
+      ),
+    { bar: { title: '연락처 복수 선택' } },
+  ),
+  ScheduleScreen: page(() => import('../pages/ScheduleScreen').then((m) => m.ScheduleScreen), {
+    bar: { title: '스케줄 관리' },
+  }),
+  SmsHistoryPage: page(() => import('../pages/SmsHistoryPage').then((m) => m.SmsHistoryPage), {
+    bar: { title: '발송 내역' },
+    next: ['SmsHistoryDetailDialog'],
+  }),
+  SmsHistoryDetailDialog: page(() =>
+    import('../pages/history/SmsHistoryDetailDialog').then((m) => m.SmsHistoryDetailDialog),
   ),
 };

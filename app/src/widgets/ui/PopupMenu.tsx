@@ -1,42 +1,49 @@
 import { Menu } from '@base-ui/react/menu';
 import type { ReactNode } from 'react';
 import { MdMoreVert } from 'react-icons/md';
+import { colourStyle } from './colourStyle';
+import { IconButton } from './IconButton';
 import styles from './PopupMenu.module.css';
 
 export interface PopupMenuItem {
   label: string;
   onSelect: () => void;
   icon?: ReactNode;
-  /** CSS colour of the entry's icon and text (the text colour when omitted). */
+  /** CSS colour of the entry's text and icon. */
   colour?: string;
 }
 
-export interface PopupMenuProps {
-  /** What the trigger opens, for screen readers (the trigger shows the ⋮ icon). */
+/** A "more" button that opens a small menu of entries below it (Base UI Menu). */
+export function PopupMenu({
+  label,
+  items,
+  className,
+}: {
+  /** What the button offers, for screen readers. */
   label: string;
   items: readonly PopupMenuItem[];
   className?: string;
-}
-
-/** A ⋮ button that opens a Material pop-up menu (Base UI Menu); a chosen entry closes it. */
-export function PopupMenu({ label, items, className }: PopupMenuProps): ReactNode {
+}): ReactNode {
   return (
     <Menu.Root>
       <Menu.Trigger
-        aria-label={label}
-        title={label}
-        className={[styles.trigger, className].filter(Boolean).join(' ')}
-      >
-        <MdMoreVert aria-hidden />
-      </Menu.Trigger>
+        render={
+          <IconButton
+            label={label}
+            icon={<MdMoreVert />}
+            colour="var(--qv-grey-700)"
+            className={className}
+          />
+        }
+      />
       <Menu.Portal>
-        <Menu.Positioner className={styles.positioner} side="bottom" align="end" sideOffset={4}>
+        <Menu.Positioner className={styles.positioner} align="end" sideOffset={4}>
           <Menu.Popup className={styles.popup}>
             {items.map((item) => (
               <Menu.Item
                 key={item.label}
                 className={styles.item}
-                style={item.colour === undefined ? undefined : { color: item.colour }}
+                style={colourStyle('--qv-menu-item-colour', item.colour)}
                 onClick={item.onSelect}
               >
                 {item.icon !== undefined && (

@@ -1,0 +1,35 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The shell's tab bar. */
+function tabs(page: Page): Locator {
+  return page.getByRole('tablist', { name: '메인 메뉴' });
+}
+
+/** Taps "홈" and one of the dashboard's quick-access cards. */
+export async function openFromDashboard(page: Page, card: string): Promise<void> {
+  await tabs(page).getByRole('tab', { name: '홈', exact: true }).click();
+  await page.getByTestId('dashboard-page').getByRole('button', { name: card, exact: true }).click();
+}
+
+/** Taps "설정" and one of the settings tab's menu entries. */
+export async function openFromSettings(page: Page, entry: string): Promise<void> {
+  await tabs(page).getByRole('tab', { name: '설정', exact: true }).click();
+  await page
+    .getByTestId('settings-tab-page')
+    .getByTestId('settings-menu-card')
+    .filter({ hasText: entry })
+    .click();
+}
+
+/** Replaces the simulated phone's contact book. */
+export async function setContacts(
+  page: Page,
+  list: { displayName: string; phones: string[] }[],
+): Promise<void> {
+  await page.evaluate((contacts) => window.quorvaleDevice.contacts.set(contacts), list);
+}
+
+/** The text of the snack bar once it shows `text` (its whole text). */
+export async function expectSnackBar(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('snack-bar')).toHaveText(text);
+}

@@ -1,0 +1,123 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { MdClose, MdSearch } from 'react-icons/md';
+import { filterContacts } from '../../models/exclusion';
+import type { DeviceContact } from '../../platform/contacts';
+import { usePage } from '../../shell/navigator';
+import { AppBar } from '../../widgets/ui/AppBar';
+import { Button } from '../../widgets/ui/Button';
+import { Checkbox } from '../../widgets/ui/Checkbox';
+import { IconButton } from '../../widgets/ui/IconButton';
+import { TextField } from '../../widgets/ui/TextField';
+import { VirtualList } from '../../widgets/ui/VirtualList';
+import { ContactAvatar, ContactText } from './ContactAvatar';
+import styles from './contactPages.module.css';
+
+export interface MultiContactSelectionScreenProps {
+  /** The contacts that have a number, in display-name order. */
+  contacts: readonly DeviceContact[];
+}
+
+interface Numbered {
+  /** The contact's place in the given list: two contacts may share name and number. */
+  index: number;
+  contact: DeviceContact;
+}
+
+/**
+ * The multiple pick: a searchable list of check boxes. "완료" and the button at the bottom close
+ * the screen with the selected contacts in the order they were selected.
+ */
+export function MultiContactSelectionScreen({
+  contacts,
+}: MultiContactSelectionScreenProps): ReactNode {
+  const { pop } = usePage<DeviceContact[]>();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [query, setQuery] = useState('');
+  /** Places of the selected contacts, in selection order. */
+  const [selected, setSelected] = useState<readonly number[]>([]);
+
+  const numbered = useMemo(
+    () => contacts.map((contact, index): Numbered => ({ index, contact })),
+    [contacts],
+  );
+  const shown = useMemo(() => {
+    const passing = new Set(filterContacts(contacts, query));
+    return numbered.filter(({ contact }) => passing.has(contact));
+  }, [contacts, numbered, query]);
+  const chosen = new Set(selected);
+
+  function toggle(index: number, on: boolean): void {
+    setSelected((current) =>
+      on ? [...current.filter((i) => i !== index), index] : current.filter((i) => i !== index),
+    );
+  }
+
+  function done(): void {
+    pop(selected.flatMap((index) => contacts[index] ?? []));
+  }
+
+  const count = selected.length;
+  return (
+    <div className={styles.page} data-testid="multi-contact-selection">
+      <AppBar
+        title="연락처 복수 선택"
+        leading={<IconButton label="닫기" icon={<MdClose />} onClick={() => pop()} />}
+        actions={
+          <Button variant="text" disabled={count === 0} onClick={done}>
+            {`완료 (${count})`}
+          </Button>
+        }
+      />
+      <div className={styles.searchBar}>
+        <TextField
+          aria-label="연락처 검색"
+          hint="이름 또는 전화번호로 검색"
+          value={query}
+          onChange={setQuery}
+          prefixIcon={<MdSearch />}
+          type="search"
+        />
+        <div className={styles.countRow}>
+          <span>{`전체 ${shown.length}명`}</span>
+          {count > 0 && (
+            <Button variant="text" onClick={() => setSelected([])}>
+              전체 해제
+            </Button>
+          )}
+        </div>
+      </div>
+      <div ref={scroller} className={styles.body}>
+        <VirtualList
+          count={shown.length}
+          scroller={scroller}
+          estimateSize={64}
+          rowKey={(i) => shown[i]?.index ?? i}
+          aria-label="연락처"
+          renderRow={(i) => {
+            const entry = shown[i];
+            if (entry === undefined) return null;
+            const on = chosen.has(entry.index);
+            return (
+              <Checkbox
+                className={styles.checkRow}
+                checked={on}
+                onCheckedChange={(next) => toggle(entry.index, next)}
+                label={
+                  <span className={styles.checkLabel}>
+                    <ContactAvatar name={entry.contact.displayName} />
+                    <ContactText contact={entry.contact} strong={on} />
+                  </span>
+                }
+              />
+            );
+          }}
+        />
+      </div>
+      {count > 0 && (
+        <div className={styles.bottomBar}>
+          <Button fullWidth onClick={done}>{`${count}명 선택 완료`}</Button>
+        </div>
+      )}
+    </div>
+  );
+}
