@@ -101,6 +101,15 @@ function parseIso(text: string): Date {
   return instant;
 }
 
+/** An ISO 8601 date or date-time text as its instant; null when it is not one. */
+export function parseIsoDateTime(text: string): Date | null {
+  try {
+    return parseIso(text);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Reads a server date text: "month/day/year hour:minute:second" (local time, out-of-range values
  * rolling over), otherwise ISO 8601 (without a zone local time, with one its instant). An empty
