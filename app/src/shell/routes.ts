@@ -8,6 +8,9 @@ import type {
 } from '../pages/callback/TemplateManagerDialog';
 import type { DefaultTemplatePageProps } from '../pages/DefaultTemplatePage';
 import type { AddressResult } from '../widgets/address/AddressDialog';
+import type { SnsLinksPageProps } from '../pages/profile/SnsLinksPage';
+import type { UrlKeyPageProps } from '../pages/profile/UrlKeyPage';
+import type { AttachmentPreviewPageProps } from '../widgets/fileUpload/AttachmentPreviewPage';
 
 /**
  * Every page the navigator can show: its name (also the `data-page` of its frame), the props it
@@ -29,6 +32,11 @@ interface RouteTypes {
   TemplateManagerDialog: { props: TemplateManagerDialogProps; result: TemplateManagerResult };
   DefaultTemplatePage: { props: DefaultTemplatePageProps; result: CommonTemplate };
   AdminTemplatesDialog: { props: AdminTemplatesDialogProps; result: boolean };
+  // Mobile business card
+  MobileProfilePage: { props: NoProps; result: never };
+  UrlKeyPage: { props: UrlKeyPageProps; result: string };
+  SnsLinksPage: { props: SnsLinksPageProps; result: never };
+  AttachmentPreviewPage: { props: AttachmentPreviewPageProps; result: never };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -71,6 +79,7 @@ const SHELL_NEXT: readonly RouteName[] = [
   'PrivacyPage',
   'RefundPage',
   'WithdrawalPage',
+  'MobileProfilePage',
 ];
 
 export const routes: RouteTable = {
@@ -112,5 +121,22 @@ export const routes: RouteTable = {
   AdminTemplatesDialog: page(
     () => import('../pages/callback/AdminTemplatesDialog').then((m) => m.AdminTemplatesDialog),
     { bar: { title: '콜백 설정 요청' } },
+  ),
+  // Mobile business card
+  MobileProfilePage: page(
+    () => import('../pages/MobileProfilePage').then((m) => m.MobileProfilePage),
+    {
+      bar: { title: '모바일 프로필 생성' },
+      next: ['UrlKeyPage', 'SnsLinksPage', 'AttachmentPreviewPage', 'AddressDialog'],
+    },
+  ),
+  UrlKeyPage: page(() => import('../pages/profile/UrlKeyPage').then((m) => m.UrlKeyPage), {
+    bar: { title: 'URL 키 설정' },
+  }),
+  SnsLinksPage: page(() => import('../pages/profile/SnsLinksPage').then((m) => m.SnsLinksPage), {
+    bar: { title: 'SNS 링크' },
+  }),
+  AttachmentPreviewPage: page(() =>
+    import('../widgets/fileUpload/AttachmentPreviewPage').then((m) => m.AttachmentPreviewPage),
   ),
 };
