@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   MdBusiness,
   MdContactPhone,
@@ -79,6 +79,16 @@ export function MobileProfilePage(): ReactNode {
   const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
   const [lists, setLists] = useState<ProfileLists>(EMPTY_LISTS);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  /** Counts saves stopped by the field checks, to bring the first error into view. */
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (refusedSaves === 0) return;
+    bodyRef.current
+      ?.querySelector('[aria-invalid="true"]')
+      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [refusedSaves]);
 
   function setText(key: TextKey, value: string): void {
     setTexts((current) => ({ ...current, [key]: value }));
@@ -144,7 +154,10 @@ export function MobileProfilePage(): ReactNode {
   async function _saveBusinessCard(): Promise<void> {
     const errors = validateForm(texts);
     setFieldErrors(errors);
-    if (errors.name !== undefined || errors.phone !== undefined) return;
+    if (errors.name !== undefined || errors.phone !== undefined) {
+      setRefusedSaves((count) => count + 1);
+      return;
+    }
 
     let form = texts;
     if (needsUrlKey(loaded, form)) {
@@ -397,7 +410,9 @@ export function MobileProfilePage(): ReactNode {
           )
         }
       />
-      <div className={styles.body}>{body()}</div>
+      <div ref={bodyRef} className={styles.body}>
+        {body()}
+      </div>
       {showForm && (
         <div className={styles.saveBar}>
           <Button fullWidth onClick={() => void _saveBusinessCard()}>
