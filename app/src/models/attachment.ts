@@ -158,23 +158,35 @@ export class AttachmentItem {
   static fromFile(file: LocalFile, fileTyp: FileTyp, profileKey: string | null): AttachmentItem {
     const name = lastSegment(file.name);
     const extension = extensionOf(name);
-    return new AttachmentItem({
-      id: null,
-      seq: null,
-      fileDiv: FILE_DIV,
+    return cardPhoto({
       fileTyp,
-      etcData: null,
       name,
       size: file.size,
       type: _getContentTypeFromExtension(extension),
       extension,
       url: null,
       localFile: file,
-      base64: null,
       uploaded: false,
-      isThumbnail: false,
-      expose: true,
-      desc: null,
+      profileKey,
+    });
+  }
+
+  /** A stored JPEG photo that the card names only by its address. */
+  static fromAddress(
+    url: string,
+    fileTyp: FileTyp,
+    name: string,
+    profileKey: string | null,
+  ): AttachmentItem {
+    return cardPhoto({
+      fileTyp,
+      name,
+      size: 0,
+      type: 'image/jpeg',
+      extension: 'jpg',
+      url,
+      localFile: null,
+      uploaded: true,
       profileKey,
     });
   }
@@ -200,4 +212,24 @@ export class AttachmentItem {
       profileKey: this.profileKey,
     };
   }
+}
+
+/** A card photo of the client's own making: the fields the server passes through left empty. */
+function cardPhoto(
+  fields: Pick<
+    AttachmentFields,
+    'fileTyp' | 'name' | 'size' | 'type' | 'extension' | 'url' | 'localFile' | 'uploaded'
+  > & { profileKey: string | null },
+): AttachmentItem {
+  return new AttachmentItem({
+    id: null,
+    seq: null,
+    fileDiv: FILE_DIV,
+    etcData: null,
+    base64: null,
+    isThumbnail: false,
+    expose: true,
+    desc: null,
+    ...fields,
+  });
 }

@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { MdClose } from 'react-icons/md';
 import { usePage } from '../../shell/navigator';
-import { Button } from '../../widgets/ui/Button';
-import { IconButton } from '../../widgets/ui/IconButton';
 import { TextField } from '../../widgets/ui/TextField';
 import { SNS_SERVICES, type SnsKey, type SnsLinks } from './snsLinks';
+import { CloseBar } from './CloseBar';
 import styles from './SnsLinksPage.module.css';
 
 export interface SnsLinksPageProps {
@@ -26,13 +24,7 @@ export function SnsLinksPage({ links, onChange }: SnsLinksPageProps): ReactNode 
 
   return (
     <div className={styles.page} data-testid="sns-links-page">
-      <header className={styles.bar}>
-        <IconButton label="닫기" icon={<MdClose />} onClick={() => pop()} />
-        <h1 className={styles.title}>SNS 링크</h1>
-        <Button variant="text" onClick={() => pop()}>
-          저장
-        </Button>
-      </header>
+      <CloseBar title="SNS 링크" action="저장" onClose={() => pop()} onAction={() => pop()} />
       <div className={styles.body}>
         {SNS_SERVICES.map(({ key, symbol, name, colour, hint }) => (
           <div key={key} className={styles.field}>

@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { MdClose, MdInfoOutline, MdLink } from 'react-icons/md';
+import { MdInfoOutline, MdLink } from 'react-icons/md';
 import { usePage } from '../../shell/navigator';
-import { Button } from '../../widgets/ui/Button';
-import { IconButton } from '../../widgets/ui/IconButton';
 import { ProgressRing } from '../../widgets/ui/ProgressRing';
 import { TextField } from '../../widgets/ui/TextField';
 import { useUrlKeyCheck, type CheckUrlKey } from './useUrlKeyCheck';
+import { CloseBar } from './CloseBar';
 import styles from './UrlKeyPage.module.css';
 
 export interface UrlKeyPageProps {
@@ -35,13 +34,7 @@ export function UrlKeyPage({ initialKey, check }: UrlKeyPageProps): ReactNode {
 
   return (
     <div className={styles.page} data-testid="url-key-page">
-      <header className={styles.bar}>
-        <IconButton label="닫기" icon={<MdClose />} onClick={() => pop()} />
-        <h1 className={styles.title}>URL 키 설정</h1>
-        <Button variant="text" onClick={confirm}>
-          확인
-        </Button>
-      </header>
+      <CloseBar title="URL 키 설정" action="확인" onClose={() => pop()} onAction={confirm} />
       <div className={styles.body}>
         <MdLink className={styles.linkIcon} aria-hidden />
         <h2 className={styles.heading}>URL 키 설정</h2>

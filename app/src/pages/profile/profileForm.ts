@@ -1,4 +1,4 @@
-import { AttachmentItem, FILE_DIV, type FileTyp } from '../../models/attachment';
+import { AttachmentItem } from '../../models/attachment';
 import { BusinessCard, type FaqItem } from '../../models/businessCard';
 import type { StoredUserDetails } from '../../models/session';
 
@@ -65,29 +65,6 @@ export function cardFileKey(card: BusinessCard | null): string | null {
   return card.urlKey ?? (card.id === null ? null : String(card.id));
 }
 
-/** A photo the card names only by its address. */
-function storedPhoto(url: string, fileTyp: FileTyp, name: string, key: string | null) {
-  return new AttachmentItem({
-    id: null,
-    seq: null,
-    fileDiv: FILE_DIV,
-    fileTyp,
-    etcData: null,
-    name,
-    size: 0,
-    type: 'image/jpeg',
-    extension: 'jpg',
-    url,
-    localFile: null,
-    base64: null,
-    uploaded: true,
-    isThumbnail: false,
-    expose: true,
-    desc: null,
-    profileKey: key,
-  });
-}
-
 /**
  * The two photo lists of a card: its attachment records when it has any (main and sub photos;
  * records of another type, and elements that are not objects, are left out), else its photo
@@ -118,9 +95,9 @@ function _initializeFilesFromBusinessCard(
     mainPhotos:
       main === null || main === ''
         ? []
-        : [storedPhoto(main, 'PROFILE_MAIN', 'main_photo.jpg', key)],
+        : [AttachmentItem.fromAddress(main, 'PROFILE_MAIN', 'main_photo.jpg', key)],
     subPhotos: card.subPhotos.map((url, i) =>
-      storedPhoto(url, 'PROFILE_SUB', `sub_photo_${i + 1}.jpg`, key),
+      AttachmentItem.fromAddress(url, 'PROFILE_SUB', `sub_photo_${i + 1}.jpg`, key),
     ),
   };
 }
