@@ -11,9 +11,22 @@ function setting(value: string | undefined, fallback: string): string {
 /** Scheme and host of the REST server; empty means the origin the app was loaded from. */
 const apiBaseUrl = setting(env.VITE_API_BASE_URL, '').replace(/\/+$/, '');
 
+/** Scheme and host the app was loaded from, when that is a web address; else "". */
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin ?? '';
+  return /^https?:\/\//.test(origin) ? origin : '';
+}
+
 export const config = {
   apiBaseUrl,
-  publicCardBaseUrl: setting(env.VITE_PUBLIC_CARD_BASE_URL, apiBaseUrl),
+  /**
+   * Scheme and host of the public card pages. Shared addresses must be absolute: without a
+   * setting and an API base URL, the origin the app was loaded from.
+   */
+  publicCardBaseUrl: setting(env.VITE_PUBLIC_CARD_BASE_URL, apiBaseUrl || pageOrigin()).replace(
+    /\/+$/,
+    '',
+  ),
   serviceWebsite: setting(env.VITE_SERVICE_WEBSITE, 'https://quorvale.example'),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@quorvale.example'),
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '1600-0000'),

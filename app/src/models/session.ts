@@ -25,6 +25,25 @@ export function storedUserId(): Promise<string | null> {
   return preferences.getString(USER_ID_KEY);
 }
 
+/** The user's own details kept on the device, for forms that start from them. */
+export interface StoredUserDetails {
+  userName: string;
+  userPhone: string;
+  userEmail: string;
+  companyName: string;
+}
+
+/** The stored user details; "" for each one that is not stored. */
+export async function storedUserDetails(): Promise<StoredUserDetails> {
+  const read = async (key: keyof StoredUserDetails) => (await preferences.getString(key)) ?? '';
+  return {
+    userName: await read('userName'),
+    userPhone: await read('userPhone'),
+    userEmail: await read('userEmail'),
+    companyName: await read('companyName'),
+  };
+}
+
 /** Whether the login flag is stored as true. */
 export async function isLoggedIn(): Promise<boolean> {
   return (await preferences.getBool(LOGGED_IN_KEY)) === true;

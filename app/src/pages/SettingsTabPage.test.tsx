@@ -152,7 +152,7 @@ describe('menu', () => {
     const cards = screen.getAllByTestId('settings-menu-card');
     expect(cards.map((card) => [card.textContent, card.tagName])).toEqual([
       ['미팅 관리미팅 전 자동 문자 발송 설정', 'BUTTON'],
-      ['모바일 프로필디지털 명함 조회 및 공유', 'DIV'],
+      ['모바일 프로필디지털 명함 조회 및 공유', 'BUTTON'],
       ['연락처 필터연락처별 발송 관리', 'BUTTON'],
       ['스케줄 관리특정 시간대 발송 관리', 'BUTTON'],
       ['발송 내역문자 발송 내역 조회', 'BUTTON'],

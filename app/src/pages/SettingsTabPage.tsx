@@ -290,6 +290,7 @@ export function SettingsTabPage(): ReactNode {
         subtitle="디지털 명함 조회 및 공유"
         icon={<MdBadge />}
         colour={INDIGO}
+        action={() => void navigatorKey.push('MobileProfilePage')}
       />
       <MenuCard
         title="연락처 필터"

@@ -17,6 +17,9 @@ import type { InquiryDetailPageProps } from '../pages/InquiryDetailPage';
 import type { ContactPickPageProps } from '../pages/except/ContactPickPage';
 import type { MultiContactSelectionScreenProps } from '../pages/except/MultiContactSelectionScreen';
 import type { SmsHistoryDetailDialogProps } from '../pages/history/SmsHistoryDetailDialog';
+import type { SnsLinksPageProps } from '../pages/profile/SnsLinksPage';
+import type { UrlKeyPageProps } from '../pages/profile/UrlKeyPage';
+import type { AttachmentPreviewPageProps } from '../widgets/fileUpload/AttachmentPreviewPage';
 
 /**
  * Every page the navigator can show: its name (also the `data-page` of its frame), the props it
@@ -56,6 +59,11 @@ interface RouteTypes {
   ScheduleScreen: { props: NoProps; result: never };
   SmsHistoryPage: { props: NoProps; result: never };
   SmsHistoryDetailDialog: { props: SmsHistoryDetailDialogProps; result: never };
+  // Mobile business card
+  MobileProfilePage: { props: NoProps; result: never };
+  UrlKeyPage: { props: UrlKeyPageProps; result: string };
+  SnsLinksPage: { props: SnsLinksPageProps; result: never };
+  AttachmentPreviewPage: { props: AttachmentPreviewPageProps; result: never };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -100,10 +108,10 @@ const SHELL_NEXT: readonly RouteName[] = [
   'WithdrawalPage',
   'MeetingManagementPage',
   'SupportPage',
-  // Sending rules
   'ExceptScreen',
   'ScheduleScreen',
   'SmsHistoryPage',
+  'MobileProfilePage',
 ];
 
 export const routes: RouteTable = {
@@ -203,5 +211,22 @@ export const routes: RouteTable = {
   }),
   SmsHistoryDetailDialog: page(() =>
     import('../pages/history/SmsHistoryDetailDialog').then((m) => m.SmsHistoryDetailDialog),
+  ),
+  // Mobile business card
+  MobileProfilePage: page(
+    () => import('../pages/MobileProfilePage').then((m) => m.MobileProfilePage),
+    {
+      bar: { title: '모바일 프로필 생성' },
+      next: ['UrlKeyPage', 'SnsLinksPage', 'AttachmentPreviewPage', 'AddressDialog'],
+    },
+  ),
+  UrlKeyPage: page(() => import('../pages/profile/UrlKeyPage').then((m) => m.UrlKeyPage), {
+    bar: { title: 'URL 키 설정' },
+  }),
+  SnsLinksPage: page(() => import('../pages/profile/SnsLinksPage').then((m) => m.SnsLinksPage), {
+    bar: { title: 'SNS 링크' },
+  }),
+  AttachmentPreviewPage: page(() =>
+    import('../widgets/fileUpload/AttachmentPreviewPage').then((m) => m.AttachmentPreviewPage),
   ),
 };

@@ -36,12 +36,17 @@ export function messageOf(map: ResultMap, fallback = ''): string {
 }
 
 export interface CallOptions {
-  /** Statuses besides 200 whose body carries the server's own answer (a refused login: 401). */
-  answeredStatuses?: readonly number[];
+  /**
+   * Statuses besides 200 whose body carries the server's own answer (a refused login: 401);
+   * `'any'` reads the body whatever the status.
+   */
+  answeredStatuses?: readonly number[] | 'any';
   /** The reply's text; by default its body in the character set its content type names. */
   bodyText?: (response: HttpResponse) => string;
   /** Told of a failure of the request or of decoding, before it becomes the result. */
   onError?: (error: unknown) => void;
+  /** The message of such a failure; the network-error message by default. */
+  failureMessage?: (error: unknown) => string;
 }
 
 /**
@@ -56,7 +61,8 @@ export async function apiCall<T>(
 ): Promise<ApiResult<T>> {
   try {
     const response = await send();
-    if (response.status !== 200 && !(options.answeredStatuses ?? []).includes(response.status)) {
+    const answered = options.answeredStatuses ?? [];
+    if (response.status !== 200 && answered !== 'any' && !answered.includes(response.status)) {
       return failure(serverErrorMessage(response.status));
     }
     const text = options.bodyText === undefined ? response.text() : options.bodyText(response);
@@ -64,7 +70,7 @@ export async function apiCall<T>(
     return read(json);
   } catch (error) {
     options.onError?.(error);
-    return failure(networkErrorMessage(error));
+    return failure((options.failureMessage ?? networkErrorMessage)(error));
   }
 }
 

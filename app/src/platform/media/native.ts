@@ -14,7 +14,7 @@ import {
   PICKED_MEDIA_FOLDER,
   storePicked,
 } from './pickedFiles';
-import type { Media } from './types';
+import type { Media, PickOptions } from './types';
 import { videoDuration } from './videoDuration';
 
 const pluginErrorSchema = z.object({
@@ -111,7 +111,7 @@ export const media = {
       'image/jpeg',
     );
   },
-  async pickMultiple() {
+  async pickMultiple(options?: PickOptions) {
     let chosen;
     try {
       ({ files: chosen } = await FilePicker.pickMedia({ limit: 0, readData: false }));
@@ -125,12 +125,20 @@ export const media = {
     // Files without a local path cannot be handed to the callback service and are left out.
     for (const file of chosen) {
       if (file.path === undefined || file.path === '') continue;
+      const mimeType = file.mimeType || mimeTypeOf(file.name);
+      if (options?.scaleImages === true && mimeType.startsWith('image/')) {
+        const response = await fetch(file.webPath ?? fileAddress(file.path));
+        if (!response.ok) throw new PlatformError('선택한 이미지를 읽을 수 없습니다.');
+        const scaled = await scaleToJpeg(await response.blob());
+        picked.push(await storePicked(scaled, jpegName(file.name), 'image/jpeg'));
+        continue;
+      }
       const path = await pickedMediaPath(file.name);
       await copyPicked(file.path, file.webPath, path.slice(root.length + 1), path);
       picked.push({
         path,
         name: file.name,
-        mimeType: file.mimeType || mimeTypeOf(file.name),
+        mimeType,
         size: file.size,
       });
     }

@@ -11,6 +11,10 @@ export interface PickedMedia {
 
 export type ImageSource = 'gallery' | 'camera';
 
+export interface PickOptions {
+  scaleImages?: boolean;
+}
+
 /** Choosing photos and videos on the device. */
 export interface Media {
   /**
@@ -18,8 +22,12 @@ export interface Media {
    * stored as JPEG at quality 85; `null` when the user cancels.
    */
   pickImage(source: ImageSource): Promise<PickedMedia | null>;
-  /** Several images and videos at once, stored as picked (no re-encoding); `[]` when cancelled. */
-  pickMultiple(): Promise<PickedMedia[]>;
+  /**
+   * Several images and videos at once; `[]` when cancelled. Files are stored as picked (no
+   * re-encoding), unless `scaleImages` is set: then pictures are scaled and stored like
+   * `pickImage`'s, and videos stay as they are.
+   */
+  pickMultiple(options?: PickOptions): Promise<PickedMedia[]>;
   /** The length of a stored video in seconds; `null` when it cannot be read. */
   videoDurationSeconds(path: string): Promise<number | null>;
   /** An address an `<img>` or `<video>` element can show the stored file from. */

@@ -29,6 +29,10 @@ vi.mock('../files', () => ({
   },
 }));
 
+vi.mock('./imageScaling', () => ({
+  scaleToJpeg: async () => new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+}));
+
 const { media } = await import('./web');
 
 function chooseInPage(chosen: File[]): void {
@@ -62,6 +66,23 @@ describe('web media', () => {
     }
     expect(new Set(picked.map((item) => item.path)).size).toBe(3);
     expect(stored.get(picked[0]?.path ?? '')).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('scales the pictures among several when asked, keeping videos as they are', async () => {
+    const result = media.pickMultiple({ scaleImages: true });
+    chooseInPage([
+      new File([new Uint8Array([1, 2, 3])], 'big.PNG', { type: 'image/png' }),
+      new File([new Uint8Array([4])], 'clip.mov', { type: 'video/quicktime' }),
+      new File([new Uint8Array([5])], 'untyped.webp', { type: '' }),
+    ]);
+    const picked = await result;
+
+    expect(picked.map(({ name, mimeType, size }) => ({ name, mimeType, size }))).toEqual([
+      { name: 'big.jpg', mimeType: 'image/jpeg', size: 2 },
+      { name: 'clip.mov', mimeType: 'video/quicktime', size: 1 },
+      { name: 'untyped.jpg', mimeType: 'image/jpeg', size: 2 },
+    ]);
+    expect(stored.get(picked[1]?.path ?? '')).toEqual(new Uint8Array([4]));
   });
 
   it('shows a stored file as a data URL of its type', async () => {

@@ -2,7 +2,7 @@ import { files } from '../files';
 import { chooseFiles } from './fileInput';
 import { scaleToJpeg } from './imageScaling';
 import { jpegName, mimeTypeOf, storePicked } from './pickedFiles';
-import type { Media } from './types';
+import type { Media, PickOptions } from './types';
 import { videoDuration } from './videoDuration';
 
 /** The stored bytes of a file as a Blob of its content type. */
@@ -38,10 +38,17 @@ export const media = {
     if (image === undefined) return null;
     return storePicked(await scaleToJpeg(image), jpegName(image.name), 'image/jpeg');
   },
-  async pickMultiple() {
+  async pickMultiple(options?: PickOptions) {
     const chosen = await chooseFiles({ accept: 'image/*,video/*', multiple: true });
     const picked = [];
-    for (const file of chosen) picked.push(await storePicked(file, file.name, file.type));
+    for (const file of chosen) {
+      const type = file.type || mimeTypeOf(file.name);
+      picked.push(
+        options?.scaleImages === true && type.startsWith('image/')
+          ? await storePicked(await scaleToJpeg(file), jpegName(file.name), 'image/jpeg')
+          : await storePicked(file, file.name, file.type),
+      );
+    }
     return picked;
   },
   async videoDurationSeconds(path) {
