@@ -13,6 +13,7 @@ export default defineConfig({
           root: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
         },
       },
       {
