@@ -2,11 +2,10 @@ import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { storedFilePath } from '../src/fileStore';
-import { LOGIN_FAILURES_ALLOWED } from '../src/plugins/auth';
 import { USER_MESSAGES } from '../src/routes/user';
 import { COMMENT_KEPT, WITHDRAWAL_MESSAGES } from '../src/routes/withdrawal';
 import { PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
-import { build, tempDir } from './helper';
+import { QUICK_THROTTLE, build, tempDir } from './helper';
 import { filePath, operator, sourceFiles } from './operatorRun';
 
 const WRONG = { success: false, message: WITHDRAWAL_MESSAGES.wrongPassword };
@@ -93,7 +92,7 @@ describe('POST /api/user/withdraw', () => {
 
   it('counts wrong passwords with the failed logins', async () => {
     const { app, alice } = await twoUsersWithData();
-    for (let i = 0; i < LOGIN_FAILURES_ALLOWED; i += 1) {
+    for (let i = 0; i < QUICK_THROTTLE.pairFailures; i += 1) {
       expect((await withdraw(app, alice, { password: `guess ${String(i)}` })).json()).toEqual(
         WRONG,
       );
