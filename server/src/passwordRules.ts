@@ -1,6 +1,6 @@
 /**
  * What a new password must be: at least six characters, and not one of the passwords people
- * choose most often (the list in data/common-passwords.txt, compared without regard to case).
+ * choose most often (the list in wordlists/common-passwords.txt, compared without regard to case).
  */
 import { readFileSync } from 'node:fs';
 import { characterCount } from './schemas/common';
@@ -15,7 +15,7 @@ let common: ReadonlySet<string> | undefined;
 
 function commonPasswords(): ReadonlySet<string> {
   common ??= new Set(
-    readFileSync(new URL('../data/common-passwords.txt', import.meta.url), 'utf8')
+    readFileSync(new URL('../wordlists/common-passwords.txt', import.meta.url), 'utf8')
       .split('\n')
       .filter((line) => line !== ''),
   );
