@@ -102,7 +102,7 @@ describe('a database locked by another process', () => {
   /** Every kind of write a request makes, each sent while another process holds the lock. */
   const WRITES: {
     name: string;
-    send: (app: FastifyInstance, token: string) => ReturnType<FastifyInstance['inject']>;
+    send: (app: FastifyInstance, token: string) => Promise<{ statusCode: number }>;
     /** The answer once the lock is free; 200 unless given. */
     status?: number;
   }[] = [
