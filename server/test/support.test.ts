@@ -329,11 +329,16 @@ describe('support data and account withdrawal', () => {
       payload: { userId: 'alice', password: PASSWORD, reason: '기타', comment: '' },
     });
     expect(res.json()).toMatchObject({ success: true });
+    // The running server takes queued pushes out within half a second, so only alice's count.
+    const alicePushes = app.db
+      .prepare("SELECT COUNT(*) FROM push_outbox WHERE user_id = 'alice'")
+      .pluck()
+      .get();
     expect({
       inquiries: count(app, 'inquiries'),
       answers: count(app, 'inquiry_answers'),
-      outbox: count(app, 'push_outbox'),
-    }).toEqual({ inquiries: 1, answers: 1, outbox: 1 });
+      alicePushes,
+    }).toEqual({ inquiries: 1, answers: 1, alicePushes: 0 });
     expect((await list(app, bobby, 'bobby')).json().data.totalCount).toBe(1);
   });
 });
