@@ -208,6 +208,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.loginThrottle === false) {
     app.log.warn('Login throttling is off: a setting for test runs only.');
   }
+  if (options.rateLimits === 'off') {
+    app.log.warn('Request rate limits are off: a setting for test runs only.');
+  }
   await app.register(pushStreams);
   await app.register(pushOutbox);
   await app.register(meetingReminders);

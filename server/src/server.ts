@@ -19,8 +19,12 @@ const app = await buildApp({
   storageQuotaBytes: config.storageQuotaBytes,
   logger: true,
 });
-if (config.rateLimits === 'off')
-  app.log.warn('Request rate limits are off: a setting for test runs only.');
+if (!config.devEndpoints && process.env.DEV_ENDPOINTS !== '0') {
+  app.log.warn(
+    'Development endpoints (web push channel, address search) are off because HOST is not a ' +
+      'loopback address; DEV_ENDPOINTS=1 turns them on, for clients on this machine only.',
+  );
+}
 if (config.publicOrigin === undefined && !isLoopbackHost(config.host)) {
   app.log.warn(
     'PUBLIC_ORIGIN is not set: addresses of files and cards name the listening address, ' +
