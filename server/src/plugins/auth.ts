@@ -22,7 +22,8 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { unlessBusy } from '../db/busy';
 import { decodeRow } from '../db/rows';
-import { foldUserId, resolveUserId } from '../db/users';
+import { findUser, foldUserId, resolveUserId } from '../db/users';
+import type { User } from '../db/users';
 
 export const AUTH_MESSAGES = {
   loginRequired: '로그인이 필요합니다.',
@@ -102,8 +103,9 @@ export interface AuthSession {
   tokenHash: string;
 }
 
-/** What a throttled password check found. */
-export type PasswordCheck = 'ok' | 'wrong' | 'throttled';
+/** What a throttled password check found: the account when the password is its own. */
+export type PasswordCheck =
+  { result: 'ok'; user: User } | { result: 'wrong' } | { result: 'throttled' };
 
 export interface Auth {
   /** The clock of sessions, throttling and stored dates (epoch milliseconds). */
@@ -113,17 +115,13 @@ export interface Auth {
   /** Drops the session of `token`, if any. */
   dropSession(token: string): Promise<void>;
   /**
-   * Checks `password` against `passwordHash` (undefined: no such account, which costs the same
-   * work) for the ID `typedId` as the request named it, coming from `address`, under the login
-   * throttle. A failure is counted once its outcome is known; attempts running side by side are
-   * held back while the failures they could still add would pass the limit, so none slips past.
+   * Checks `password` against the account that `typedId` (the ID as the request named it)
+   * names, for a request from `address`, under the login throttle; an unknown ID costs the same
+   * work and reads as a wrong password. A failure is counted once its outcome is known; attempts
+   * running side by side are held back while the failures they could still add would pass the
+   * limit, so none slips past.
    */
-  checkLogin(
-    typedId: string,
-    address: string,
-    passwordHash: string | undefined,
-    password: string,
-  ): Promise<PasswordCheck>;
+  checkLogin(typedId: string, address: string, password: string): Promise<PasswordCheck>;
 }
 
 declare module 'fastify' {
@@ -301,8 +299,11 @@ export default fp<AuthOptions>(
       async dropSession(token) {
         await app.dbWrite(() => deleteSession.run(tokenHash(token)));
       },
-      async checkLogin(typedId, address, passwordHash, password) {
-        if (!throttleLogins) return (await checkPassword(passwordHash, password)) ? 'ok' : 'wrong';
+      async checkLogin(typedId, address, password) {
+        const user = findUser(db, typedId);
+        const outcome = (ok: boolean): PasswordCheck =>
+          ok && user !== undefined ? { result: 'ok', user } : { result: 'wrong' };
+        if (!throttleLogins) return outcome(await checkPassword(user?.password_hash, password));
         const userKey = foldUserId(typedId);
         const pairKey = `pair\n${userKey}\n${address}`;
         const addressKey = `address\n${address}`;
@@ -311,7 +312,7 @@ export default fp<AuthOptions>(
           const pairFailed = count(countByPair.get(userKey, address, since));
           const addressFailed = count(countByAddress.get(address, since));
           if (pairFailed >= throttle.pairFailures || addressFailed >= throttle.addressFailures) {
-            return 'throttled';
+            return { result: 'throttled' };
           }
           const room =
             pairFailed + inFlight.count(pairKey) < throttle.pairFailures &&
@@ -325,11 +326,11 @@ export default fp<AuthOptions>(
           const failures = count(countByUser.get(userKey, now() - throttle.windowMs));
           const delay = loginDelayMs(failures, throttle);
           if (delay > 0) await sleep(delay);
-          const ok = await checkPassword(passwordHash, password);
+          const ok = await checkPassword(user?.password_hash, password);
           await app.dbWrite(() =>
             ok ? clearFailures.run(userKey, address) : recordFailure(userKey, address, now()),
           );
-          return ok ? 'ok' : 'wrong';
+          return outcome(ok);
         } finally {
           inFlight.release(keys);
         }

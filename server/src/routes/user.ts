@@ -45,6 +45,12 @@ export const USER_MESSAGES = {
 
 type SignupForm = Static<typeof SignupBody>;
 
+/** The reply to a password given again (log out everywhere, withdrawal) that is refused. */
+export function passwordRefusal(result: 'wrong' | 'throttled') {
+  const message = result === 'throttled' ? USER_MESSAGES.throttled : USER_MESSAGES.wrongPassword;
+  return { success: false, message };
+}
+
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const PHONE = /^[0-9+\-() ]{7,20}$/;
 const SPACE_OR_CONTROL = /[\s\p{Cc}]/u;
@@ -105,15 +111,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { UserId: typedId, Password: password, uuid } = request.body;
-      const user = findUser(app.db, typedId);
-      const check = await app.auth.checkLogin(typedId, request.ip, user?.password_hash, password);
-      if (check === 'throttled') {
+      const check = await app.auth.checkLogin(typedId, request.ip, password);
+      if (check.result === 'throttled') {
         return reply.code(401).send({ status: false, message: USER_MESSAGES.throttled });
       }
       const wrong = () =>
         reply.code(401).send({ status: false, message: USER_MESSAGES.wrongCredentials });
-      if (check === 'wrong' || user === undefined) return wrong();
-      const userId = user.user_id;
+      if (check.result === 'wrong') return wrong();
+      const userId = check.user.user_id;
       // The first login binds the account to the device it comes from.
       const bound = await app.dbWrite(() => bindDeviceIfUnbound(app.db, userId, uuid));
       // Undefined only when the account was closed meanwhile.
@@ -255,10 +260,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId, password } = request.body;
-      const user = findUser(app.db, userId);
-      const check = await app.auth.checkLogin(userId, request.ip, user?.password_hash, password);
-      if (check === 'throttled') return { success: false, message: USER_MESSAGES.throttled };
-      if (check === 'wrong') return { success: false, message: USER_MESSAGES.wrongPassword };
+      const check = await app.auth.checkLogin(userId, request.ip, password);
+      if (check.result !== 'ok') return passwordRefusal(check.result);
       await app.dbWrite(() => endSessions(app.db, userId));
       return { success: true, message: USER_MESSAGES.loggedOutEverywhere };
     },

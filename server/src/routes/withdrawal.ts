@@ -2,11 +2,10 @@ import { rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { withdrawAccount } from '../db/withdrawal';
-import { findUser } from '../db/users';
 import { FILES_FOLDER, removeStoredFiles } from '../fileStore';
 import { Envelope, closedObject, text } from '../schemas/common';
 import { USER_ID_MAX } from '../schemas/user';
-import { USER_MESSAGES } from './user';
+import { USER_MESSAGES, passwordRefusal } from './user';
 
 export const WITHDRAWAL_MESSAGES = {
   done: '회원탈퇴가 완료되었습니다.',
@@ -66,12 +65,9 @@ export const withdrawalRoutes: FastifyPluginAsyncTypebox<WithdrawalRoutesOptions
     async (request) => {
       const { userId, password, reason, comment } = request.body;
       // Password guesses here count with those of the login.
-      const user = findUser(app.db, userId);
-      const check = await app.auth.checkLogin(userId, request.ip, user?.password_hash, password);
-      if (check === 'throttled') return { success: false, message: USER_MESSAGES.throttled };
-      if (check === 'wrong' || user === undefined) {
-        return { success: false, message: WITHDRAWAL_MESSAGES.wrongPassword };
-      }
+      const check = await app.auth.checkLogin(userId, request.ip, password);
+      if (check.result !== 'ok') return passwordRefusal(check.result);
+      const { user } = check;
       const own = [user.user_id, user.name, user.email, user.phone, user.company];
       const deleted = await app.dbWrite(() =>
         withdrawAccount(app.db, user.user_id, {
