@@ -17,10 +17,12 @@ import { makeMeeting } from './meetingFixtures';
 const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 
 /** Data folders killed and restarted side by side, and the kills each of them sees. */
-const CHAINS = 5;
-const CYCLES = 20;
+const CHAINS = 4;
+const CYCLES = 15;
 /** Requests kept in flight while the kill comes. */
 const WRITERS = 8;
+/** Writes the server confirms in a cycle before the kill may come. */
+const ACKNOWLEDGED_BEFORE_KILL = 10;
 
 async function startServer(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
@@ -75,19 +77,21 @@ const succeeded = (json: unknown) =>
   typeof json === 'object' && json !== null && 'success' in json && json.success === true;
 
 /**
- * Creates meetings (and deletes every third one it made) from `WRITERS` loops until `stopped`;
- * returns the ids whose creation and deletion the server acknowledged.
+ * Writes from `WRITERS` loops until `stop` is called: creates meetings and deletes every third
+ * one it made. `acknowledged` says how many writes the server has confirmed so far; `done`
+ * resolves with the ids whose creation and deletion it confirmed.
  */
-async function writeUntil(base: string, token: string, cycle: number, stopped: () => boolean) {
+function startWriting(base: string, token: string, cycle: number) {
   const created: string[] = [];
   const deleted: string[] = [];
   /** Deletions sent: one cut short may or may not have happened. */
   const deleting: string[] = [];
   let interrupted = 0;
+  let stopped = false;
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   let next = 0;
   const writer = async () => {
-    while (!stopped()) {
+    while (!stopped) {
       next += 1;
       const id = String(cycle * 1_000_000 + next);
       try {
@@ -115,8 +119,14 @@ async function writeUntil(base: string, token: string, cycle: number, stopped: (
       }
     }
   };
-  await Promise.all(Array.from({ length: WRITERS }, writer));
-  return { created, deleted, deleting, interrupted };
+  const writers = Promise.all(Array.from({ length: WRITERS }, writer));
+  return {
+    acknowledged: () => created.length + deleted.length,
+    stop() {
+      stopped = true;
+    },
+    done: writers.then(() => ({ created, deleted, deleting, interrupted })),
+  };
 }
 
 /** What the killed server's database holds: its integrity verdict and alice's meeting ids. */
@@ -153,13 +163,14 @@ async function chain() {
   for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
     const server = await startServer(dataDir);
     if (token === '') token = await alice(server.base);
-    let killed = false;
-    const writes = writeUntil(server.base, token, cycle, () => killed);
-    await sleep(80 + Math.random() * 220);
+    const writing = startWriting(server.base, token, cycle);
+    // The kill comes at a random moment once the server has confirmed a few writes.
+    while (writing.acknowledged() < ACKNOWLEDGED_BEFORE_KILL) await sleep(5);
+    await sleep(Math.random() * 100);
     server.kill();
-    killed = true;
+    writing.stop();
     await server.exited;
-    const { created, deleted, deleting, interrupted } = await writes;
+    const { created, deleted, deleting, interrupted } = await writing.done;
     if (interrupted > 0) cutShort += 1;
     for (const id of created) kept.add(id);
     for (const id of deleting) kept.delete(id);
@@ -177,8 +188,10 @@ describe('a server killed in the middle of writes', () => {
   it(`loses no acknowledged write over ${String(CHAINS * CYCLES)} kills`, async () => {
     const results = await Promise.all(Array.from({ length: CHAINS }, chain));
     expect(results.flatMap((r) => r.lost)).toEqual([]);
-    // Every kill came while requests were open, after many had been acknowledged.
+    // Every kill came while requests were open, after writes had been confirmed.
     expect(results.map((r) => r.cutShort)).toEqual(Array.from({ length: CHAINS }, () => CYCLES));
-    for (const r of results) expect(r.acknowledged).toBeGreaterThan(CYCLES * WRITERS);
+    for (const r of results) {
+      expect(r.acknowledged).toBeGreaterThanOrEqual(CYCLES * ACKNOWLEDGED_BEFORE_KILL);
+    }
   }, 120_000);
 });

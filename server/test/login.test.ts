@@ -281,7 +281,8 @@ describe('POST /api/user/login', () => {
     const replies = await Promise.all(Array.from({ length: 200 }, () => login(app, userId)));
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(200);
     expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
-  });
+    // 200 password hashes: seconds on a busy machine.
+  }, 30_000);
 
   it("counts nothing when the journeys' server turns the throttle off", async () => {
     const app = await build({ loginThrottle: false });
