@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { STORAGE_QUOTA_BYTES } from './db/storage';
 import { parseRateLimits } from './limits';
 import type { RateLimits } from './limits';
-import { checkedPublicOrigin } from './origin';
+import { checkedPublicOrigin, isLoopback } from './origin';
 import { privateFolder } from './privateFiles';
 import { loadSecrets } from './secrets';
 import type { Secrets } from './secrets';
@@ -66,7 +66,7 @@ function port(env: Env): number {
 
 /** Whether `host` (a HOST setting) listens on this machine only. */
 export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  return host === 'localhost' || isLoopback(host);
 }
 
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);

@@ -47,3 +47,10 @@ export function listeningOrigin(address: AddressInfo | string | null): string {
       : address.address;
   return `http://${host}:${String(address.port)}`;
 }
+
+/** Whether an address is this machine's own (127.0.0.0/8, ::1, or IPv4 loopback in IPv6 form). */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}

@@ -402,16 +402,26 @@ describe('authorization of user routes', () => {
   });
 
   it.each(['BOBBY', 'Bobby', 'ｂｏｂｂｙ'])(
-    'takes %j as B himself and answers with his stored ID',
+    'takes %j in the query, the path or the body as B himself, with his own data',
     async (named) => {
       const { app, tokens } = await appWithAccounts();
-      const res = await app.inject({
+      const headers = bearer(tokens.b);
+      const asked = encodeURIComponent(named);
+      await createInquiry(app, tokens.b, inquiryBody(named, { title: '밥의 문의' }));
+      const profile = await app.inject({
         method: 'GET',
-        url: `/api/user/profile?userId=${encodeURIComponent(named)}`,
-        headers: bearer(tokens.b),
+        url: `/api/user/profile?userId=${asked}`,
+        headers,
       });
-      expect(res.statusCode).toBe(200);
-      expect(res.json().data.userId).toBe('bobby');
+      const inquiries = await app.inject({
+        method: 'GET',
+        url: `/api/support/user/${asked}/inquiries`,
+        headers,
+      });
+      expect(profile.json().data.userId).toBe('bobby');
+      expect(inquiries.json().data.inquiries).toMatchObject([
+        { userId: 'bobby', title: '밥의 문의' },
+      ]);
     },
   );
 });

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../errorReplies';
+import { isLoopback } from '../origin';
 import { sendPush } from '../plugins/pushStreams';
 import type { PushStream } from '../plugins/pushStreams';
 import { closedObject } from '../schemas/common';
@@ -11,13 +12,6 @@ import { PushMessage, PushToken } from '../schemas/push';
 
 /** A comment line keeps idle event streams open through proxies and browser time-outs. */
 const HEARTBEAT_MS = 15_000;
-
-/** Whether an address is this machine's own (127.0.0.0/8, ::1, or IPv4 loopback in IPv6 form). */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 /**
  * The development endpoints answer only clients on this machine: both the socket's peer and the
