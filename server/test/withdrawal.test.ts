@@ -266,6 +266,7 @@ describe('what a withdrawal leaves on disk', () => {
 
     const res = await withdraw(app, token, {
       userId: own.id,
+      reason: `기타 (${own.company})`,
       comment: `연락 주세요 ${own.email}, ${own.phone} / ${own.name}`,
     });
     expect(res.json()).toEqual({ success: true, message: WITHDRAWAL_MESSAGES.done });

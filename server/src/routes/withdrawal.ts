@@ -34,8 +34,9 @@ const EMAIL_ADDRESS = /[^\s@]+@[^\s@]+/gu;
 const PHONE_NUMBER = /\+?(?:[0-9][\s().-]*){7,}[0-9]/gu;
 
 /**
- * The comment without what could name its writer: e-mail addresses, phone numbers and the
- * account's own ID, name, e-mail, phone and company wherever they appear.
+ * A feedback text (the comment, and the reason, which the client picks from a list but a
+ * request may fill freely) without what could name its writer: e-mail addresses, phone numbers
+ * and the account's own ID, name, e-mail, phone and company wherever they appear.
  */
 export function anonymousComment(comment: string, own: readonly string[]): string {
   let text = comment.replace(EMAIL_ADDRESS, '[삭제됨]').replace(PHONE_NUMBER, '[삭제됨]');
@@ -71,7 +72,7 @@ export const withdrawalRoutes: FastifyPluginAsyncTypebox<WithdrawalRoutesOptions
       const own = [user.user_id, user.name, user.email, user.phone, user.company];
       const deleted = await app.dbWrite(() =>
         withdrawAccount(app.db, user.user_id, {
-          reason: kept(reason, REASON_KEPT),
+          reason: anonymousComment(kept(reason, REASON_KEPT), own),
           comment: anonymousComment(kept(comment, COMMENT_KEPT), own),
           at: new Date(app.auth.now()),
         }),
