@@ -9,7 +9,8 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', join(root, 'server/src/server.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { SEED_DEMO: '1', ...process.env, PORT: port },
+    // The browser talks to Vite, which passes /files and /u/ on: addresses name Vite's origin.
+    env: { SEED_DEMO: '1', PUBLIC_ORIGIN: 'http://127.0.0.1:5173', ...process.env, PORT: port },
   }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], {
     cwd: join(root, 'app'),

@@ -5,24 +5,30 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
 import { demoSeedMessage, seedCommonTemplates, seedDemoAccount } from './db/seed';
+import { STORAGE_QUOTA_BYTES } from './db/storage';
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
+import { DEFAULT_RATE_LIMITS } from './limits';
+import type { RateLimits } from './limits';
+import { listeningOrigin } from './origin';
 import auth from './plugins/auth';
+import type { LoginThrottle } from './plugins/auth';
 import database from './plugins/database';
 import pushOutbox from './plugins/pushOutbox';
 import meetingReminders from './plugins/meetingReminders';
 import pushStreams from './plugins/pushStreams';
+import rateLimits from './plugins/rateLimits';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
 import { billingRoutes } from './routes/billing';
 import { businessCardRoutes } from './routes/businessCard';
-import { devRoutes } from './routes/dev';
+import { devRoutes, loopbackOnly } from './routes/dev';
 import { devPostcodeRoutes } from './routes/devPostcode';
 import { fileRoutes } from './routes/files';
 import { meetingRoutes } from './routes/meeting';
@@ -40,6 +46,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Signing keys; never logged, never sent. */
     secrets: Secrets;
+    /** Scheme and host of every address the server hands out (see origin.ts). */
+    publicOrigin(): string;
+    /** Bytes one account may keep on the server (backup, template files, card files). */
+    storageQuotaBytes: number;
   }
 }
 
@@ -61,8 +71,52 @@ export interface AppOptions {
   now?: () => number;
   /** False turns the login throttle off; for the browser journeys' server only. */
   loginThrottle?: boolean;
+  /** The login throttle's limits and delays; tests pass shorter ones. */
+  loginThrottleLimits?: LoginThrottle;
+  /** Per-address request limits of the costly routes, or 'off'; by default `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: RateLimits | 'off';
+  /** Scheme and host of the addresses handed out; by default the address the server listens on. */
+  publicOrigin?: string;
+  /**
+   * The proxies whose X-Forwarded-For names the client: addresses and ranges ("10.0.0.0/8"),
+   * separated by commas. No proxy is trusted by default, so the client is the socket's peer.
+   */
+  trustProxy?: string;
+  /** Bytes one account may keep; by default `STORAGE_QUOTA_BYTES`. */
+  storageQuotaBytes?: number;
+  /** How long a write waits for another process's lock before the request is refused. */
+  busyWaitMs?: number;
+  /** Time limits of the connections; tests pass short ones. */
+  timeouts?: Partial<Timeouts>;
   logger?: boolean;
+  /** Where the log goes instead of standard output (logging on); for tests. */
+  logStream?: { write(line: string): void };
 }
+
+export interface Timeouts {
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often connections are checked against the request limit. */
+  checkEveryMs: number;
+  /** Connections open at once; further ones are closed at once. */
+  maxConnections: number;
+}
+
+/**
+ * Generous for a 30 MB photo from a phone, short enough that a body trickled in a byte at a time
+ * cannot hold a connection (and a file handle) for long.
+ */
+export const TIMEOUTS: Timeouts = {
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 5000,
+  maxConnections: 512,
+};
 
 const MIB = 1024 * 1024;
 
@@ -93,12 +147,29 @@ function logSafeRequest(req: FastifyRequest) {
   return { method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip };
 }
 
+function loggerOption(options: AppOptions): FastifyServerOptions['logger'] {
+  const serializers = { req: logSafeRequest };
+  if (options.logStream !== undefined) return { serializers, stream: options.logStream };
+  return options.logger === true ? { serializers } : false;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: options.logger === true ? { serializers: { req: logSafeRequest } } : false,
+    logger: loggerOption(options),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: MIB,
-    // Settings backups travel in the query string of a PUT: allow a request head of 1 MiB.
-    http: { maxHeaderSize: MIB },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      // Settings backups travel in the query string of a PUT: allow a request head of 1 MiB.
+      maxHeaderSize: MIB,
+      headersTimeout: Math.min(60_000, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    // A closed object refuses keys it does not know rather than quietly dropping them.
+    ajv: { customOptions: { removeAdditional: false } },
     routerOptions: { maxParamLength: 1024 },
     // Sends the reply; the reply object it returns (a thenable) is not awaited here.
     frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
@@ -110,7 +181,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
     }
   });
+  app.server.maxConnections = timeouts.maxConnections;
   app.decorate('secrets', options.secrets ?? loadSecrets(options.dataDir, {}));
+  const { publicOrigin } = options;
+  app.decorate('publicOrigin', () => publicOrigin ?? listeningOrigin(app.server.address()));
+  app.decorate('storageQuotaBytes', options.storageQuotaBytes ?? STORAGE_QUOTA_BYTES);
+  // API replies are personal (profile, backup, session token): no cache may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   // The server runs on plain HTTP locally, so no Strict-Transport-Security.
   await app.register(helmet, {
@@ -118,10 +198,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     strictTransportSecurity: false,
   });
   await app.register(formbody, { bodyLimit: MIB });
-  await app.register(database, { dataDir: options.dataDir });
-  await app.register(auth, { now: options.now, throttleLogins: options.loginThrottle ?? true });
+  await app.register(database, { dataDir: options.dataDir, busyWaitMs: options.busyWaitMs });
+  await app.register(auth, {
+    now: options.now,
+    throttleLogins: options.loginThrottle ?? true,
+    throttle: options.loginThrottleLimits,
+  });
+  await app.register(rateLimits, { limits: options.rateLimits ?? DEFAULT_RATE_LIMITS });
   if (options.loginThrottle === false) {
     app.log.warn('Login throttling is off: a setting for test runs only.');
+  }
+  if (options.rateLimits === 'off') {
+    app.log.warn('Request rate limits are off: a setting for test runs only.');
   }
   await app.register(pushStreams);
   await app.register(pushOutbox);
@@ -175,8 +263,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(publicCardRoutes);
   await app.register(withdrawalRoutes, { dataDir: resolve(options.dataDir) });
   if (options.devEndpoints) {
-    await app.register(devRoutes);
-    await app.register(devPostcodeRoutes, { prefix: '/dev' });
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', loopbackOnly);
+      await dev.register(devRoutes);
+      await dev.register(devPostcodeRoutes, { prefix: '/dev' });
+    });
   }
   return app;
 }

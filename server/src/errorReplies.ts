@@ -4,6 +4,7 @@
  */
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyReply, FastifyRequest } from 'fastify';
+import { isBusy } from './db/busy';
 
 export const MESSAGES = {
   badRequest: '요청 형식이 올바르지 않습니다.',
@@ -11,6 +12,7 @@ export const MESSAGES = {
   notFound: '요청한 주소를 찾을 수 없습니다.',
   tooMany: '요청이 너무 많습니다. 잠시 후 다시 시도해주세요.',
   timeout: '요청 시간이 초과되었습니다.',
+  busy: '서버가 바쁩니다. 잠시 후 다시 시도해주세요.',
   internal: '서버 내부 오류가 발생했습니다.',
 } as const;
 
@@ -30,6 +32,8 @@ export function errorReply(error: unknown): ErrorReplyValue {
   if (typeof error === 'object' && error !== null && 'validation' in error) {
     return { statusCode: 400, message: MESSAGES.badRequest };
   }
+  // The database stayed locked by another process for longer than a request waits.
+  if (isBusy(error)) return { statusCode: 503, message: MESSAGES.busy };
   const status = statusOf(error);
   if (status === undefined || status < 400 || status >= 500) {
     return { statusCode: 500, message: MESSAGES.internal };
@@ -50,11 +54,36 @@ export function errorReply(error: unknown): ErrorReplyValue {
   }
 }
 
+function textProperty(value: unknown, name: string): string | undefined {
+  if (typeof value !== 'object' || value === null || !(name in value)) return undefined;
+  const property: unknown = Reflect.get(value, name);
+  return typeof property === 'string' ? property : undefined;
+}
+
+/**
+ * What the log keeps of a refused request: the error's code and, for a validation failure, where
+ * and which rule. Not its message or stack: a parser's message quotes the body it could not
+ * read, which may hold a password.
+ */
+export function refusalSummary(error: unknown) {
+  const validation =
+    typeof error === 'object' && error !== null && 'validation' in error
+      ? error.validation
+      : undefined;
+  const first: unknown = Array.isArray(validation) ? validation[0] : undefined;
+  return {
+    code: textProperty(error, 'code'),
+    where: textProperty(first, 'instancePath'),
+    rule: textProperty(first, 'keyword'),
+  };
+}
+
 /** The central error handler of the app. */
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const { statusCode, message } = errorReply(error);
-  if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-  else request.log.info({ err: error }, 'request refused');
+  if (statusCode === 503) request.log.warn(refusalSummary(error), 'database busy');
+  else if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ statusCode, ...refusalSummary(error) }, 'request refused');
   return reply.code(statusCode).send({ success: false, message });
 }
 

@@ -7,8 +7,9 @@
  * the key is only ever handed to the owner's session.
  */
 import { randomBytes } from 'node:crypto';
-import { constants, copyFileSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { basename, extname, join } from 'node:path';
+import { chmodSync, constants, copyFileSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
+import { PRIVATE_FILE_MODE, privateFolder } from './privateFiles';
 
 export const FILES_FOLDER = 'files';
 
@@ -128,8 +129,9 @@ export function copyIntoStore(dataDir: string, userNo: number, sourcePath: strin
   const fileName = basename(sourcePath);
   const key = newFileKey(userNo);
   const target = storedFilePath(dataDir, key);
-  mkdirSync(join(target, '..'), { recursive: true });
+  privateFolder(dirname(target));
   copyFileSync(sourcePath, target, constants.COPYFILE_EXCL);
+  chmodSync(target, PRIVATE_FILE_MODE);
   return { key, fileName, contentType: contentTypeOf(fileName), size: stats.size };
 }
 

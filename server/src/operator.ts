@@ -2,15 +2,17 @@
  * Operator tools, run as `npm run operator -- <command> [options]`. They open the database of
  * DATA_DIR directly (a relative DATA_DIR is taken from where npm was started, like the server's).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Database } from 'better-sqlite3';
+import { storageQuota } from './config';
 import { koreanIso, parseInstant, storedInstant } from './dates';
 import { replacePassword } from './db/passwords';
 import { reminderOutbox } from './db/meetings';
+import { fitsQuota, quotaMessage } from './db/storage';
 import { publishRelease } from './db/releases';
 import {
   ADMIN_TEMPLATE_TYPES,
@@ -31,6 +33,7 @@ import { findUser, isSubscribeStatus, setMembership } from './db/users';
 import type { User } from './db/users';
 import { copyIntoStore, removeStoredFiles } from './fileStore';
 import { PasswordInputError, passwordFromPrompt, passwordFromStdin } from './passwordInput';
+import { passwordProblem } from './passwordRules';
 import { hashPasswordSync } from './plugins/auth';
 import { openDatabase } from './plugins/database';
 import { ADMIN_NAME_MAX, ANSWER_CONTENT_MAX } from './schemas/support';
@@ -53,6 +56,8 @@ export type PasswordSource = 'stdin' | 'prompt';
 /** Where a command works besides the database. */
 interface Context {
   dataDir: string;
+  /** Bytes one account may keep. */
+  storageQuotaBytes: number;
   /** Base of relative file paths. */
   cwd: string;
   /** Reads a new password; throws a UsageError when none can be read. */
@@ -129,15 +134,27 @@ function filePaths(values: Values, cwd: string): string[] {
 }
 
 /**
- * Copies the files into the store for `user`, then records the template with them; when either
- * step fails, the copies made are removed again.
+ * Copies the files into the store for `user`, then records the template with them (in a short
+ * transaction of its own); when either step fails, the copies made are removed again. Files
+ * that would take the account over its storage quota are refused before anything is copied.
  */
 function withStoredFiles(
+  db: Database,
   context: Context,
   user: User,
   paths: readonly string[],
   record: (files: TemplateFileRecord[]) => void,
 ): void {
+  const size = paths.reduce((sum, path) => {
+    try {
+      return sum + statSync(path).size;
+    } catch {
+      throw new UsageError(`파일을 읽을 수 없습니다: ${path}`);
+    }
+  }, 0);
+  if (!fitsQuota(db, user.user_id, context.storageQuotaBytes, size)) {
+    throw new UsageError(`${quotaMessage(context.storageQuotaBytes)}: ${user.user_id}`);
+  }
   const stored: TemplateFileRecord[] = [];
   try {
     for (const path of paths) {
@@ -216,8 +233,8 @@ function inquiryOption(values: Values): number {
 
 /** A new password, held to the sign-up rules; the login takes at most 1000 characters. */
 function checkedPassword(password: string): string {
-  if (password === '') throw new UsageError('비밀번호를 입력해주세요');
-  if ([...password].length < 6) throw new UsageError('비밀번호는 6자 이상 입력해주세요');
+  const problem = passwordProblem(password);
+  if (problem !== undefined) throw new UsageError(problem);
   if (password.length > 1000) throw new UsageError('비밀번호는 1000자 이하로 입력해주세요');
   return password;
 }
@@ -238,7 +255,7 @@ const commands: Record<string, Command> = {
       const title = withinLength(required(values, 'title'), 'title', TEMPLATE_TITLE_MAX);
       const texts = templateTexts(values);
       const paths = filePaths(values, context.cwd);
-      withStoredFiles(context, user, paths, (files) => {
+      withStoredFiles(db, context, user, paths, (files) => {
         addOwnTemplate(db, { userId: user.user_id, title, ...texts, files });
       });
       return `템플릿을 등록했습니다: ${user.user_id} "${title}" (파일 ${String(paths.length)}개)`;
@@ -257,7 +274,7 @@ const commands: Record<string, Command> = {
       }
       const texts = templateTexts(values);
       const paths = filePaths(values, context.cwd);
-      withStoredFiles(context, user, paths, (files) => {
+      withStoredFiles(db, context, user, paths, (files) => {
         addAdminTemplate(db, { userId: user.user_id, templateType, ...texts, files });
       });
       return `관리자 템플릿을 등록했습니다: ${user.user_id} ${templateType} (파일 ${String(paths.length)}개)`;
@@ -273,7 +290,7 @@ const commands: Record<string, Command> = {
       next: { type: 'string' },
     },
     run(db, values) {
-      const userId = required(values, 'user');
+      const { user_id: userId } = existingUser(db, values);
       const status = required(values, 'status');
       if (!isSubscribeStatus(status)) {
         throw new UsageError(`--status 는 0, 1, 2, 3 중 하나여야 합니다: ${status}`);
@@ -413,6 +430,8 @@ function usage(): string {
 export interface OperatorIo {
   /** Folder of the database. */
   dataDir: string;
+  /** Bytes one account may keep; by default STORAGE_QUOTA_MB or its default. */
+  storageQuotaBytes?: number;
   /** Base of relative --file paths; by default the current folder. */
   cwd?: string;
   /** Reads a new password; by default from standard input or the terminal. */
@@ -442,6 +461,7 @@ export function runOperator(argv: readonly string[], io: OperatorIo): number {
   const db = openDatabase(io.dataDir);
   const context: Context = {
     dataDir: io.dataDir,
+    storageQuotaBytes: io.storageQuotaBytes ?? storageQuota(process.env),
     cwd: io.cwd ?? process.cwd(),
     readPassword(source) {
       try {

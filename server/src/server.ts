@@ -1,7 +1,7 @@
 /** Starts the stand-in server with the settings of the environment. */
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { isLoopbackHost, loadConfig } from './config';
 
 const config = loadConfig();
 const app = await buildApp({
@@ -13,8 +13,24 @@ const app = await buildApp({
   seedDemo: config.seedDemo,
   demoPassword: config.demoPassword,
   loginThrottle: config.loginThrottle,
+  rateLimits: config.rateLimits,
+  publicOrigin: config.publicOrigin,
+  trustProxy: config.trustProxy,
+  storageQuotaBytes: config.storageQuotaBytes,
   logger: true,
 });
+if (!config.devEndpoints && process.env.DEV_ENDPOINTS !== '0') {
+  app.log.warn(
+    'Development endpoints (web push channel, address search) are off because HOST is not a ' +
+      'loopback address; DEV_ENDPOINTS=1 turns them on, for clients on this machine only.',
+  );
+}
+if (config.publicOrigin === undefined && !isLoopbackHost(config.host)) {
+  app.log.warn(
+    'PUBLIC_ORIGIN is not set: addresses of files and cards name the listening address, ' +
+      'which other devices may not reach.',
+  );
+}
 
 let closing = false;
 async function shutDown(): Promise<void> {

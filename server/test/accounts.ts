@@ -1,5 +1,7 @@
 /** Account fixtures for the inject tests: sign-up as the client sends it, login, bearer headers. */
 import type { FastifyInstance } from 'fastify';
+import { insertUser } from '../src/db/users';
+import { hashPassword } from '../src/plugins/auth';
 
 export const PASSWORD = 'secret pw 1';
 export const DEVICE_A = '7f1c2a9e-3b4d-4c5e-8f60-1a2b3c4d5e6f';
@@ -129,4 +131,23 @@ export async function acceptedPasswords(
     if ((await login(app, userId, { password })).statusCode === 200) accepted.push(password);
   }
   return accepted;
+}
+
+/**
+ * An account made before sign-up took only its present characters (an ID such as "team/kim"),
+ * written straight into the database; its password is `PASSWORD`.
+ */
+export async function legacyAccount(app: FastifyInstance, userId: string): Promise<void> {
+  insertUser(app.db, {
+    userId,
+    passwordHash: await hashPassword(PASSWORD),
+    name: '홍길동',
+    email: 'legacy@example.com',
+    phone: '010-1234-5678',
+    company: '',
+    referrer: '',
+    userDiv: 'normal',
+    pushToken: null,
+    createdAt: new Date(),
+  });
 }

@@ -2,6 +2,8 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appVersion, loadConfig } from '../src/config';
+import { STORAGE_QUOTA_BYTES } from '../src/db/storage';
+import { DEFAULT_RATE_LIMITS } from '../src/limits';
 import { SECRETS_FILE, loadSecrets } from '../src/secrets';
 import { build, tempDir } from './helper';
 
@@ -21,7 +23,12 @@ describe('loadConfig', () => {
       demoPassword: undefined,
       latestRelease: { version: appVersion(), downloadUrl: '', required: false, comment: '' },
       loginThrottle: true,
+      rateLimits: DEFAULT_RATE_LIMITS,
+      publicOrigin: undefined,
+      trustProxy: undefined,
+      storageQuotaBytes: STORAGE_QUOTA_BYTES,
     });
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
   });
 
   it('reads every setting', () => {
@@ -33,13 +40,15 @@ describe('loadConfig', () => {
       DEV_ENDPOINTS: '0',
       SEED_DEMO: '1',
       DEMO_PASSWORD: 'pw-from-env',
-      SESSION_SECRET: 's'.repeat(40),
       UPLOAD_SECRET: 'u'.repeat(40),
       LATEST_APP_VERSION: '2.0.0',
       LATEST_APP_DOWNLOAD_URL: 'https://d.example/app',
       LATEST_APP_REQUIRED: 'true',
       LATEST_APP_NOTES: '버그 수정',
       LOGIN_THROTTLE_OFF_FOR_TESTS: '1',
+      PUBLIC_ORIGIN: 'https://quorvale.example/',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      STORAGE_QUOTA_MB: '50',
     });
     expect(config).toEqual({
       port: 0,
@@ -48,7 +57,7 @@ describe('loadConfig', () => {
       devEndpoints: false,
       seedDemo: true,
       demoPassword: 'pw-from-env',
-      secrets: { sessionSecret: 's'.repeat(40), uploadSecret: 'u'.repeat(40) },
+      secrets: { uploadSecret: 'u'.repeat(40) },
       latestRelease: {
         version: '2.0.0',
         downloadUrl: 'https://d.example/app',
@@ -56,16 +65,58 @@ describe('loadConfig', () => {
         comment: '버그 수정',
       },
       loginThrottle: false,
+      rateLimits: 'off',
+      publicOrigin: 'https://quorvale.example',
+      trustProxy: '127.0.0.1,10.0.0.0/8',
+      storageQuotaBytes: 50 * 1024 * 1024,
     });
   });
 
   it.each([
-    [undefined, true],
-    ['1', true],
-    ['false', true],
-    ['0', false],
-  ])('DEV_ENDPOINTS=%s gives %s', (value, expected) => {
-    expect(loadConfig({ DATA_DIR: tempDir(), DEV_ENDPOINTS: value }).devEndpoints).toBe(expected);
+    { host: undefined, value: undefined, on: true },
+    { host: '::1', value: undefined, on: true },
+    { host: 'localhost', value: undefined, on: true },
+    { host: '0.0.0.0', value: undefined, on: false },
+    { host: '192.168.0.10', value: undefined, on: false },
+    { host: '0.0.0.0', value: '1', on: true },
+    { host: '127.0.0.1', value: '1', on: true },
+    { host: '127.0.0.1', value: 'false', on: true },
+    { host: '127.0.0.1', value: '0', on: false },
+  ])('DEV_ENDPOINTS=$value on HOST=$host gives $on', ({ host, value, on }) => {
+    const env = { DATA_DIR: tempDir(), HOST: host, DEV_ENDPOINTS: value };
+    expect(loadConfig(env).devEndpoints).toBe(on);
+  });
+
+  it('reads RATE_LIMITS over the defaults, and turns them off with the login throttle', () => {
+    const env = { DATA_DIR: tempDir(), RATE_LIMITS: 'signup=5/1h, login=30/90s' };
+    expect(loadConfig(env).rateLimits).toEqual({
+      ...DEFAULT_RATE_LIMITS,
+      signup: { max: 5, windowMs: 3_600_000 },
+      login: { max: 30, windowMs: 90_000 },
+    });
+    expect(loadConfig({ ...env, RATE_LIMITS: 'off' }).rateLimits).toBe('off');
+    expect(loadConfig({ ...env, LOGIN_THROTTLE_OFF_FOR_TESTS: '1' }).rateLimits).toBe('off');
+  });
+
+  it.each([
+    ['RATE_LIMITS', 'signup=5'],
+    ['RATE_LIMITS', 'nothing=5/1h'],
+    ['RATE_LIMITS', 'login=5/0s'],
+    ['RATE_LIMITS', 'login=5/1d'],
+    ['PUBLIC_ORIGIN', 'quorvale.example'],
+    ['PUBLIC_ORIGIN', 'ftp://quorvale.example'],
+    ['PUBLIC_ORIGIN', 'https://quorvale.example/app'],
+    ['PUBLIC_ORIGIN', 'https://user@quorvale.example'],
+    ['PUBLIC_ORIGIN', 'https://quorvale.example?x=1'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '*'],
+    ['TRUST_PROXY', '2'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['STORAGE_QUOTA_MB', '0'],
+    ['STORAGE_QUOTA_MB', '1.5'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => loadConfig({ DATA_DIR: tempDir(), [name]: value })).toThrow(name);
   });
 
   it.each([
@@ -89,31 +140,31 @@ describe('generated secrets', () => {
     const first = loadConfig({ DATA_DIR: dataDir }).secrets;
     const file = join(dataDir, SECRETS_FILE);
     expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(first.sessionSecret).toMatch(HEX_256);
     expect(first.uploadSecret).toMatch(HEX_256);
-    expect(first.sessionSecret).not.toBe(first.uploadSecret);
 
     expect(loadConfig({ DATA_DIR: dataDir }).secrets).toEqual(first);
     const app = await build({ dataDir });
     expect(app.secrets).toEqual(first);
   });
 
-  it('never writes a secret given in the environment', () => {
+  it('keep working with a file that still holds the unused session secret', () => {
     const dataDir = tempDir();
-    const secrets = loadSecrets(dataDir, { SESSION_SECRET: 'given-session-secret' });
-    expect(secrets.sessionSecret).toBe('given-session-secret');
-    const stored = readFileSync(join(dataDir, SECRETS_FILE), 'utf8');
-    expect(stored).not.toContain('given-session-secret');
-    expect(JSON.parse(stored)).toEqual({ uploadSecret: secrets.uploadSecret });
+    const file = join(dataDir, SECRETS_FILE);
+    const kept = JSON.stringify({ sessionSecret: 'a'.repeat(64), uploadSecret: 'b'.repeat(64) });
+    writeFileSync(file, kept);
+    expect(loadSecrets(dataDir, {})).toEqual({ uploadSecret: 'b'.repeat(64) });
+    expect(readFileSync(file, 'utf8')).toBe(kept);
   });
 
-  it('writes nothing when both are given', () => {
+  it('never writes a secret given in the environment', () => {
     const dataDir = tempDir();
-    loadSecrets(dataDir, { SESSION_SECRET: 'a', UPLOAD_SECRET: 'b' });
+    expect(loadSecrets(dataDir, { UPLOAD_SECRET: 'given-upload-secret' })).toEqual({
+      uploadSecret: 'given-upload-secret',
+    });
     expect(existsSync(join(dataDir, SECRETS_FILE))).toBe(false);
   });
 
-  it.each(['not json', '{"sessionSecret":"short"}', '[]'])(
+  it.each(['not json', '{"uploadSecret":"short"}', '[]'])(
     'refuses a damaged file %j and leaves it as it was',
     (content) => {
       const dataDir = tempDir();

@@ -1,7 +1,11 @@
+import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrate, migrations } from '../src/db/migrations';
 import { latestRelease, publishRelease } from '../src/db/releases';
+import { hashPassword } from '../src/plugins/auth';
+import { DATABASE_FILE } from '../src/plugins/database';
+import { PASSWORD, bearer, login, signUp, signupFields, tokenOf } from './accounts';
 import { build, tempDir } from './helper';
 
 function memoryDb(): Sqlite.Database {
@@ -20,11 +24,58 @@ function tableNames(db: Sqlite.Database): unknown[] {
 }
 
 describe('database', () => {
-  it('opens with write-ahead logging, full syncs and foreign keys', async () => {
+  it('opens with write-ahead logging, full syncs, foreign keys and secure deletion', async () => {
     const app = await build();
     expect(app.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(app.db.pragma('synchronous', { simple: true })).toBe(2);
     expect(app.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(app.db.pragma('secure_delete', { simple: true })).toBe(1);
+    // Once started, no write waits inside SQLite (db/busy.ts waits outside it).
+    await app.ready();
+    expect(app.db.pragma('busy_timeout', { simple: true })).toBe(0);
+  });
+
+  it('keeps every account of a database from before IDs were folded working', async () => {
+    const dataDir = tempDir();
+    const old = new Sqlite(join(dataDir, DATABASE_FILE));
+    migrate(
+      old,
+      migrations.slice(
+        0,
+        migrations.findIndex((m) => m.id === '0007_account_keys'),
+      ),
+    );
+    const hash = await hashPassword(PASSWORD);
+    const insert = old.prepare(
+      `INSERT INTO users (user_no, user_id, password_hash, name, email, phone, created_at)
+       VALUES (?, ?, ?, '이름', 'a@example.com', '010-0000-0000', '2025-01-01T00:00:00Z')`,
+    );
+    for (const [no, id] of [
+      [1, 'Kim'],
+      [2, 'kim'],
+      [3, 'team/Lee'],
+    ] as const)
+      insert.run(no, id, hash);
+    old.close();
+
+    const app = await build({ dataDir });
+    const accountOf = async (typed: string) => {
+      const token = await tokenOf(await login(app, typed));
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/user/profile?userId=${encodeURIComponent(typed)}`,
+        headers: bearer(token),
+      });
+      return res.json().data.userId;
+    };
+    expect({
+      Kim: await accountOf('Kim'),
+      kim: await accountOf('kim'),
+      KIM: await accountOf('KIM'),
+      'TEAM/lee': await accountOf('TEAM/lee'),
+    }).toEqual({ Kim: 'Kim', kim: 'kim', KIM: 'Kim', 'TEAM/lee': 'team/Lee' });
+    expect((await signUp(app, signupFields('kIm'))).statusCode).toBe(400);
+    expect(Number((await signUp(app, signupFields('park01'))).json().userNo)).toBe(4);
   });
 
   it('applies each migration once across restarts and keeps the data', async () => {

@@ -28,6 +28,38 @@ describe('development endpoints', () => {
     expect(res.json()).toEqual({ success: false, message: MESSAGES.notFound });
   });
 
+  it.each([
+    { name: 'another machine', remoteAddress: '10.0.0.5', forwardedFor: undefined },
+    { name: 'an IPv6 peer', remoteAddress: '2001:db8::5', forwardedFor: undefined },
+    {
+      name: 'a local proxy forwarding another machine',
+      remoteAddress: '127.0.0.1',
+      forwardedFor: '203.0.113.7',
+    },
+  ])('answer nothing to $name', async ({ remoteAddress, forwardedFor }) => {
+    const app = await build({ trustProxy: '127.0.0.1' });
+    for (const [method, url] of [
+      ['POST', '/dev/push/register'],
+      ['GET', `/dev/push/events?token=${TOKEN}`],
+      ['POST', '/dev/push'],
+      ['GET', '/dev/postcode/postcode.js'],
+    ] as const) {
+      const res = await app.inject({
+        method,
+        url,
+        remoteAddress,
+        headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+      });
+      expect({ url, status: res.statusCode }).toEqual({ url, status: 404 });
+    }
+    const local = await app.inject({
+      method: 'POST',
+      url: '/dev/push/register',
+      remoteAddress: '::1',
+    });
+    expect(local.statusCode).toBe(200);
+  });
+
   it('registers a new random token each time', async () => {
     const app = await build();
     const tokens = await Promise.all(

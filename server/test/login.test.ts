@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   AUTH_MESSAGES,
-  LOGIN_FAILURE_WINDOW_MS,
   RESTRICTED_SESSION_MS,
   SESSION_IDLE_MS,
   SESSION_MAX_MS,
+  SESSION_TOUCH_MS,
+  loginDelayMs,
 } from '../src/plugins/auth';
 import { USER_MESSAGES } from '../src/routes/user';
 import {
   DEVICE_A,
   DEVICE_B,
+  PASSWORD,
+  PUSH_TOKEN,
   bearer,
   login,
   manualClock,
@@ -17,13 +20,15 @@ import {
   signupFields,
   tokenOf,
 } from './accounts';
-import { build } from './helper';
+import { QUICK_THROTTLE, build } from './helper';
 
 const WRONG = { status: false, message: USER_MESSAGES.wrongCredentials };
 const THROTTLED = { status: false, message: USER_MESSAGES.throttled };
 
-async function withAccount(userId = 'kim01', clock = manualClock()) {
-  const app = await build({ now: clock.now });
+const QUICK = QUICK_THROTTLE;
+
+async function withAccount(userId = 'kim01', clock = manualClock(), throttle = QUICK) {
+  const app = await build({ now: clock.now, loginThrottleLimits: throttle });
   expect((await signUp(app, signupFields(userId))).statusCode).toBe(200);
   return { app, clock, userId };
 }
@@ -79,12 +84,14 @@ describe('POST /api/user/login', () => {
     });
     expect(backup.statusCode).toBe(401);
 
+    // It cannot replace the push token: pushes of the account would go to the new phone.
     const token = await app.inject({
       method: 'PUT',
       url: `/api/user/setUserToken?userId=${userId}&token=push-b`,
       headers: bearer(restricted),
     });
-    expect(token.json()).toMatchObject({ success: true });
+    expect(token.statusCode).toBe(401);
+    expect(app.db.prepare('SELECT push_token FROM users').pluck().get()).toBe(PUSH_TOKEN);
     const rebind = await app.inject({
       method: 'PUT',
       url: `/api/user/setUserUUID?userId=${userId}&uuid=${DEVICE_B}`,
@@ -143,10 +150,13 @@ describe('POST /api/user/login', () => {
     const token = await tokenOf(
       await login(app, userId, { uuid: restricted ? DEVICE_B : DEVICE_A }),
     );
+    // A restricted session can only rebind the device (to the one it is bound to here).
     const use = () =>
       app.inject({
         method: 'PUT',
-        url: `/api/user/setUserToken?userId=${userId}&token=t`,
+        url: restricted
+          ? `/api/user/setUserUUID?userId=${userId}&uuid=${DEVICE_A}`
+          : `/api/user/setUserToken?userId=${userId}&token=t`,
         headers: bearer(token),
       });
     let last = 0;
@@ -160,7 +170,8 @@ describe('POST /api/user/login', () => {
   it.each([
     { name: 'a wrong password', userId: 'kim01', password: 'wrong-pw' },
     { name: 'an unknown ID', userId: 'nobody', password: 'secret pw 1' },
-    { name: 'the ID in another case', userId: 'KIM01', password: 'secret pw 1' },
+    { name: 'a look-alike ID in Cyrillic', userId: 'кim01', password: 'secret pw 1' },
+    { name: 'the ID with a zero-width space', userId: 'kim\u200B01', password: 'secret pw 1' },
     { name: 'an empty password', userId: 'kim01', password: '' },
   ])('refuses $name with 401 and the one message', async ({ userId, password }) => {
     const { app } = await withAccount('kim01');
@@ -176,29 +187,50 @@ describe('POST /api/user/login', () => {
     expect((await login(app, 'space1', { password: '  pw with spaces  ' })).statusCode).toBe(200);
   });
 
-  it('refuses the 11th attempt after 10 failures, even with the right password, for 15 minutes', async () => {
+  it.each([
+    { name: 'in another case', typed: 'KIM01' },
+    { name: 'in full-width letters', typed: 'ＫＩＭ０１' },
+  ])('logs in with the ID $name, into the account as stored', async ({ typed }) => {
+    const { app, userId } = await withAccount('kim01');
+    const token = await tokenOf(await login(app, typed));
+    const res = await profile(app, encodeURIComponent(typed), token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.userId).toBe(userId);
+  });
+
+  it('refuses one ID from one address after 10 failures there, and only there, for 15 minutes', async () => {
     const { app, clock, userId } = await withAccount();
-    for (let i = 0; i < 10; i += 1) {
+    for (let i = 0; i < QUICK.pairFailures; i += 1) {
       expect((await login(app, userId, { password: `wrong-${String(i)}` })).json()).toEqual(WRONG);
     }
     const throttled = await login(app, userId);
     expect(throttled.statusCode).toBe(401);
     expect(throttled.json()).toEqual(THROTTLED);
-    // The account is refused from every address.
-    expect((await login(app, userId, { remoteAddress: '10.9.9.9' })).json()).toEqual(THROTTLED);
+    // The account's owner elsewhere is not locked out.
+    expect((await login(app, userId, { remoteAddress: '10.9.9.9' })).statusCode).toBe(200);
 
-    clock.advance(LOGIN_FAILURE_WINDOW_MS);
+    clock.advance(QUICK.windowMs);
     expect((await login(app, userId)).statusCode).toBe(200);
   });
 
-  it('counts failures per address over every ID', async () => {
-    const app = await build();
-    await signUp(app, signupFields('lee001'));
-    for (let i = 0; i < 10; i += 1) {
+  it('refuses an address after its failures over every ID reach the limit', async () => {
+    const throttle = { ...QUICK, addressFailures: 12 };
+    const { app } = await withAccount('lee001', manualClock(), throttle);
+    for (let i = 0; i < throttle.addressFailures; i += 1) {
       await login(app, `guess${String(i)}`, { remoteAddress: '10.0.0.1' });
     }
     expect((await login(app, 'lee001', { remoteAddress: '10.0.0.1' })).json()).toEqual(THROTTLED);
     expect((await login(app, 'lee001', { remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
+  });
+
+  it('lets typos behind a shared address lock out only the one who made them', async () => {
+    const app = await build({ loginThrottleLimits: QUICK });
+    for (const id of ['park01', 'park02']) await signUp(app, signupFields(id));
+    for (let i = 0; i < QUICK.pairFailures; i += 1) {
+      await login(app, 'park01', { password: 'typo', remoteAddress: '10.0.0.1' });
+    }
+    expect((await login(app, 'park01', { remoteAddress: '10.0.0.1' })).json()).toEqual(THROTTLED);
+    expect((await login(app, 'park02', { remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
   });
 
   it("lets a success forget its own address's failures but not another address's", async () => {
@@ -208,7 +240,8 @@ describe('POST /api/user/login', () => {
     for (let i = 0; i < 9; i += 1) await fail('10.0.0.1');
     expect((await login(app, userId, { remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
     await fail('10.0.0.1');
-    expect((await login(app, userId, { remoteAddress: '10.0.0.2' })).json()).toEqual(THROTTLED);
+    expect((await login(app, userId, { remoteAddress: '10.0.0.1' })).json()).toEqual(THROTTLED);
+    expect((await login(app, userId, { remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
   });
 
   it('forgets the failures of an address after a success from it', async () => {
@@ -218,6 +251,38 @@ describe('POST /api/user/login', () => {
     for (let i = 0; i < 9; i += 1) await login(app, userId, { password: 'wrong' });
     expect((await login(app, userId)).statusCode).toBe(200);
   });
+
+  it.each([
+    { failures: 0, ms: 0 },
+    { failures: 4, ms: 0 },
+    { failures: 5, ms: 250 },
+    { failures: 6, ms: 500 },
+    { failures: 8, ms: 2000 },
+    { failures: 9, ms: 4000 },
+    { failures: 10, ms: 5000 },
+    { failures: 1000, ms: 5000 },
+  ])('waits $ms ms before checking an ID that failed $failures times', ({ failures, ms }) => {
+    expect(loginDelayMs(failures)).toBe(ms);
+  });
+
+  it('slows down, never refuses, the right password from a new address while others guess it', async () => {
+    const throttle = { ...QUICK, delayBaseMs: 40, delayMaxMs: 160 };
+    const { app, userId } = await withAccount('kim01', manualClock(), throttle);
+    for (let i = 0; i < 8; i += 1) {
+      await login(app, userId, { password: 'guess', remoteAddress: `10.1.0.${String(i)}` });
+    }
+    const started = Date.now();
+    expect((await login(app, userId, { remoteAddress: '10.2.0.1' })).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(loginDelayMs(8, throttle));
+  });
+
+  it('counts no success: 200 logins side by side with the right password all succeed', async () => {
+    const { app, userId } = await withAccount();
+    const replies = await Promise.all(Array.from({ length: 200 }, () => login(app, userId)));
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(200);
+    expect(app.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
+    // 200 password hashes: seconds on a busy machine.
+  }, 30_000);
 
   it("counts nothing when the journeys' server turns the throttle off", async () => {
     const app = await build({ loginThrottle: false });
@@ -239,6 +304,19 @@ describe('POST /api/user/login', () => {
     expect(messages.filter((m) => m === USER_MESSAGES.throttled)).toHaveLength(5);
   });
 
+  it("writes a session's last use at most once a minute", async () => {
+    const { app, clock, userId } = await withAccount();
+    const token = await tokenOf(await login(app, userId));
+    const lastUse = () => app.db.prepare('SELECT last_used_at FROM sessions').pluck().get();
+    const issued = lastUse();
+    clock.advance(SESSION_TOUCH_MS - 1);
+    await profile(app, userId, token);
+    expect(lastUse()).toBe(issued);
+    clock.advance(1);
+    await profile(app, userId, token);
+    expect(lastUse()).toBe(clock.now());
+  });
+
   it.each([
     { name: 'no device identifier', payload: { UserId: 'kim01', Password: 'x' } },
     { name: 'an empty device identifier', payload: { UserId: 'kim01', Password: 'x', uuid: '' } },
@@ -251,6 +329,78 @@ describe('POST /api/user/login', () => {
     const res = await app.inject({ method: 'POST', url: '/api/user/login', payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ success: false });
+  });
+});
+
+describe('device rebinding', () => {
+  it("ends every other session of the account, the old phone's above all", async () => {
+    const { app, userId } = await withAccount();
+    const oldPhone = await tokenOf(await login(app, userId, { uuid: DEVICE_A }));
+    const oldTablet = await tokenOf(await login(app, userId, { uuid: DEVICE_A }));
+    await signUp(app, signupFields('other1'));
+    const other = await tokenOf(await login(app, 'other1', { uuid: DEVICE_A }));
+    const restricted = await tokenOf(await login(app, userId, { uuid: DEVICE_B }));
+    const rebind = await app.inject({
+      method: 'PUT',
+      url: `/api/user/setUserUUID?userId=${userId}&uuid=${DEVICE_B}`,
+      headers: bearer(restricted),
+    });
+    expect(rebind.json()).toEqual({ success: true, message: USER_MESSAGES.deviceChanged });
+    expect({
+      oldPhone: (await profile(app, userId, oldPhone)).statusCode,
+      oldTablet: (await profile(app, userId, oldTablet)).statusCode,
+      otherAccount: (await profile(app, 'other1', other)).statusCode,
+    }).toEqual({ oldPhone: 401, oldTablet: 401, otherAccount: 200 });
+    expect((await login(app, userId, { uuid: DEVICE_B })).json()).toMatchObject({ uuid: DEVICE_B });
+  });
+});
+
+describe('POST /api/user/logoutAll', () => {
+  function logoutAll(app: Awaited<ReturnType<typeof build>>, token: string, password: string) {
+    return app.inject({
+      method: 'POST',
+      url: '/api/user/logoutAll',
+      headers: bearer(token),
+      payload: { userId: 'kim01', password },
+    });
+  }
+
+  it('ends every session of the account after the password, and none of others', async () => {
+    const { app, userId } = await withAccount();
+    const [here, there] = [
+      await tokenOf(await login(app, userId)),
+      await tokenOf(await login(app, userId)),
+    ];
+    await signUp(app, signupFields('other1'));
+    const other = await tokenOf(await login(app, 'other1'));
+
+    expect((await logoutAll(app, here, 'not it')).json()).toEqual({
+      success: false,
+      message: USER_MESSAGES.wrongPassword,
+    });
+    expect((await profile(app, userId, there)).statusCode).toBe(200);
+
+    expect((await logoutAll(app, here, PASSWORD)).json()).toEqual({
+      success: true,
+      message: USER_MESSAGES.loggedOutEverywhere,
+    });
+    for (const token of [here, there])
+      expect((await profile(app, userId, token)).statusCode).toBe(401);
+    expect((await profile(app, 'other1', other)).statusCode).toBe(200);
+  });
+
+  it('counts wrong passwords with the failed logins and needs a full session', async () => {
+    const { app, userId } = await withAccount();
+    const token = await tokenOf(await login(app, userId));
+    for (let i = 0; i < QUICK.pairFailures; i += 1) await logoutAll(app, token, 'guess');
+    expect((await logoutAll(app, token, PASSWORD)).json()).toEqual({
+      success: false,
+      message: USER_MESSAGES.throttled,
+    });
+    const restricted = await tokenOf(
+      await login(app, userId, { uuid: DEVICE_B, remoteAddress: '10.0.0.9' }),
+    );
+    expect((await logoutAll(app, restricted, PASSWORD)).statusCode).toBe(401);
   });
 });
 

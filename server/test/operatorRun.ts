@@ -11,7 +11,7 @@ export function operator(dataDir: string, ...argv: string[]) {
 }
 
 export function operatorIn(
-  where: Pick<OperatorIo, 'dataDir' | 'cwd' | 'readPassword'>,
+  where: Pick<OperatorIo, 'dataDir' | 'cwd' | 'readPassword' | 'storageQuotaBytes'>,
   ...argv: string[]
 ) {
   const out: string[] = [];

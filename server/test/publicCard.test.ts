@@ -107,7 +107,7 @@ describe('GET /u/:urlKey', () => {
       '<img src="/u/alice-card/qr.svg"',
       '<meta property="og:title" content="홍길동 | 대표 · 테스트 상사">',
       '<meta property="og:description" content="안녕하세요.\n반갑습니다.">',
-      '<meta property="og:url" content="http://localhost:80/u/alice-card">',
+      '<meta property="og:url" content="https://quorvale.test/u/alice-card">',
       `<meta property="og:image" content="${main.url}">`,
     ]) {
       expect(html).toContain(part);
@@ -151,7 +151,7 @@ describe('GET /u/:urlKey', () => {
     const res = await get(app, '/u/hONG-cARD');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(
-      '<meta property="og:url" content="http://localhost:80/u/Hong-Card">',
+      '<meta property="og:url" content="https://quorvale.test/u/Hong-Card">',
     );
   });
 
@@ -181,7 +181,7 @@ describe('the QR code and the vCard of the card', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(res.headers['content-security-policy']).toBe("default-src 'none'");
-    expect(decodeQr(res.body)).toBe(`http://localhost:80/u/${encodeURIComponent('홍길동')}`);
+    expect(decodeQr(res.body)).toBe(`https://quorvale.test/u/${encodeURIComponent('홍길동')}`);
   });
 
   it('serves the vCard as UTF-8 with a file name from the card name', async () => {
@@ -193,7 +193,7 @@ describe('the QR code and the vCard of the card', () => {
       'content-disposition': `attachment; filename="___.vcf"; filename*=UTF-8''${encodeURIComponent('홍길동')}.vcf`,
     });
     expect(res.body).toContain('\r\nFN:홍길동\r\n');
-    expect(res.body).toContain('\r\nURL:http://localhost:80/u/alice-card\r\n');
+    expect(res.body).toContain('\r\nURL:https://quorvale.test/u/alice-card\r\n');
   });
 });
 

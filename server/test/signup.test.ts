@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PASSWORD_MESSAGES } from '../src/passwordRules';
 import { USER_MESSAGES } from '../src/routes/user';
 import {
   DEVICE_A,
@@ -55,13 +56,33 @@ describe('POST /api/user/signup', () => {
     });
   });
 
-  it('refuses a taken ID with 400, the same ID in another case is a different account', async () => {
+  it.each(['park7', 'PARK7', 'Park7', 'ｐａｒｋ７'])(
+    'refuses %j with 400 once park7 is taken',
+    async (again) => {
+      const app = await build();
+      await signUp(app, signupFields('park7'));
+      const res = await signUp(app, signupFields(again, { Email: 'other@example.com' }));
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message: USER_MESSAGES.idTaken });
+      expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+    },
+  );
+
+  it('stores an ID typed in full-width letters in its plain form', async () => {
     const app = await build();
-    await signUp(app, signupFields('park7'));
-    const again = await signUp(app, signupFields('park7', { Email: 'other@example.com' }));
-    expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual({ success: false, message: USER_MESSAGES.idTaken });
-    expect((await signUp(app, signupFields('PARK7'))).statusCode).toBe(200);
+    expect((await signUp(app, signupFields('ｋｉｍ７'))).statusCode).toBe(200);
+    expect(app.db.prepare('SELECT user_id FROM users').pluck().get()).toBe('kim7');
+  });
+
+  it('never gives an account number twice, not even after the newest account closed', async () => {
+    const app = await build();
+    const numberOf = async (userId: string) =>
+      Number((await signUp(app, signupFields(userId))).json().userNo);
+    const first = await numberOf('first1');
+    const second = await numberOf('second1');
+    expect(second).toBe(first + 1);
+    app.db.prepare('DELETE FROM users WHERE user_no = ?').run(second);
+    expect(await numberOf('second1')).toBe(second + 1);
   });
 
   it('lets only one of two simultaneous sign-ups with the same ID through', async () => {
@@ -79,8 +100,22 @@ describe('POST /api/user/signup', () => {
     { field: 'UserId', value: 'a'.repeat(51), message: '아이디는 50자 이하로 입력해주세요' },
     { field: 'UserId', value: ' abcd', message: '아이디에는 공백을 사용할 수 없습니다.' },
     { field: 'UserId', value: 'ab cd', message: '아이디에는 공백을 사용할 수 없습니다.' },
+    ...[
+      'тhch4e2nh',
+      'kim\u200B01',
+      'kim\u202E10',
+      '<script>',
+      'team/kim',
+      "o'neil",
+      'kim@corp',
+    ].map((value) => ({ field: 'UserId', value, message: USER_MESSAGES.idCharacters })),
     { field: 'Password', value: '', message: '비밀번호를 입력해주세요' },
     { field: 'Password', value: '12345', message: '비밀번호는 6자 이상 입력해주세요' },
+    ...['123456', 'password', 'Password1', 'QWERTY123', '1q2w3e4r'].map((value) => ({
+      field: 'Password',
+      value,
+      message: PASSWORD_MESSAGES.common,
+    })),
     { field: 'UserNam', value: '  ', message: '이름을 입력해주세요' },
     { field: 'Email', value: '', message: '이메일을 입력해주세요' },
     { field: 'Email', value: 'no-at.example.com', message: '이메일 형식이 올바르지 않습니다.' },
@@ -124,7 +159,8 @@ describe('POST /api/user/signup', () => {
 describe('GET /api/user/check', () => {
   it.each([
     { userId: 'taken1', exists: true },
-    { userId: 'TAKEN1', exists: false },
+    { userId: 'TAKEN1', exists: true },
+    { userId: 'ｔａｋｅｎ１', exists: true },
     { userId: 'free01', exists: false },
     { userId: "taken1' OR '1'='1", exists: false },
   ])('$userId exists: $exists, without a session', async ({ userId, exists }) => {

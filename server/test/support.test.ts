@@ -3,16 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answerInquiry, openInquiry } from '../src/db/support';
 import { MESSAGES } from '../src/errorReplies';
 import { INQUIRY_LIMIT, SUPPORT_MESSAGES } from '../src/routes/support';
-import {
-  PASSWORD,
-  bearer,
-  manualClock,
-  signUp,
-  signedIn,
-  signupFields,
-  login,
-  tokenOf,
-} from './accounts';
+import { PASSWORD, bearer, legacyAccount, manualClock, signedIn, login, tokenOf } from './accounts';
 import { build } from './helper';
 import { createInquiry, inquiryBody } from './inquiries';
 
@@ -147,8 +138,7 @@ describe('creating and listing inquiries', () => {
 
   it('reads a user ID with a slash as one path segment', async () => {
     const app = await build();
-    const signup = await signUp(app, signupFields('team/kim'));
-    expect(signup.statusCode).toBe(200);
+    await legacyAccount(app, 'team/kim');
     const token = await tokenOf(await login(app, 'team/kim'));
     await createInquiry(app, token, inquiryBody('team/kim'));
     const res = await list(app, token, 'team/kim');
@@ -339,11 +329,16 @@ describe('support data and account withdrawal', () => {
       payload: { userId: 'alice', password: PASSWORD, reason: '기타', comment: '' },
     });
     expect(res.json()).toMatchObject({ success: true });
+    // The running server takes queued pushes out within half a second, so only alice's count.
+    const alicePushes = app.db
+      .prepare("SELECT COUNT(*) FROM push_outbox WHERE user_id = 'alice'")
+      .pluck()
+      .get();
     expect({
       inquiries: count(app, 'inquiries'),
       answers: count(app, 'inquiry_answers'),
-      outbox: count(app, 'push_outbox'),
-    }).toEqual({ inquiries: 1, answers: 1, outbox: 1 });
+      alicePushes,
+    }).toEqual({ inquiries: 1, answers: 1, alicePushes: 0 });
     expect((await list(app, bobby, 'bobby')).json().data.totalCount).toBe(1);
   });
 });

@@ -11,7 +11,7 @@ import { bearer, signedIn } from './accounts';
 import { build, tempDir } from './helper';
 import { filePath, operator, sourceFiles } from './operatorRun';
 
-const FILE_URL = /^http:\/\/localhost:80\/files\/u\d+\/[A-Za-z0-9_-]{43}$/;
+const FILE_URL = /^https:\/\/quorvale.test\/files\/u\d+\/[A-Za-z0-9_-]{43}$/;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PDF = Buffer.from('%PDF-1.4 menu');
 

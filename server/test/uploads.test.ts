@@ -19,10 +19,10 @@ import {
   uploadComplete,
   uploadItems,
 } from './cards';
-import { build, tempDir } from './helper';
+import { PUBLIC_ORIGIN, build, tempDir } from './helper';
 import { filePath } from './operatorRun';
 
-const FILE_URL = /^http:\/\/localhost:80\/files\/(u\d+\/[A-Za-z0-9_-]{43})$/;
+const FILE_URL = /^https:\/\/quorvale.test\/files\/(u\d+\/[A-Za-z0-9_-]{43})$/;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 /** alice (with a card) and bobby on a data folder the test can look into. */
@@ -73,7 +73,7 @@ describe('presigned uploads', () => {
       .get();
     for (const [i, entry] of entries.entries()) {
       const url = new URL(entry.uploadUrl);
-      expect(url.host).toBe('localhost');
+      expect(url.origin).toBe(PUBLIC_ORIGIN);
       expect(url.pathname).toBe(`/uploads/${keyOf(entry.filePath)}`);
       expect(keyOf(entry.filePath).startsWith(`u${String(userNo)}/`)).toBe(true);
       expect(url.searchParams.get('type')).toBe(items[i]?.type);

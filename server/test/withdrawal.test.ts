@@ -1,12 +1,25 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { storedFilePath } from '../src/fileStore';
-import { LOGIN_FAILURES_ALLOWED } from '../src/plugins/auth';
 import { USER_MESSAGES } from '../src/routes/user';
-import { COMMENT_KEPT, WITHDRAWAL_MESSAGES } from '../src/routes/withdrawal';
-import { PASSWORD, bearer, login, signedIn, tokenOf } from './accounts';
-import { build, tempDir } from './helper';
+import { COMMENT_KEPT, WITHDRAWAL_MESSAGES, anonymousComment } from '../src/routes/withdrawal';
+import {
+  FORM_HEADERS,
+  PASSWORD,
+  bearer,
+  formBody,
+  login,
+  signUp,
+  signedIn,
+  signupFields,
+  tokenOf,
+} from './accounts';
+import { cardBody, newItem, saveCard, uploadComplete, uploadItems } from './cards';
+import { createInquiry, inquiryBody } from './inquiries';
+import { makeMeeting, meetingApi } from './meetingFixtures';
+import { QUICK_THROTTLE, build, tempDir } from './helper';
 import { filePath, operator, sourceFiles } from './operatorRun';
 
 const WRONG = { success: false, message: WITHDRAWAL_MESSAGES.wrongPassword };
@@ -93,7 +106,7 @@ describe('POST /api/user/withdraw', () => {
 
   it('counts wrong passwords with the failed logins', async () => {
     const { app, alice } = await twoUsersWithData();
-    for (let i = 0; i < LOGIN_FAILURES_ALLOWED; i += 1) {
+    for (let i = 0; i < QUICK_THROTTLE.pairFailures; i += 1) {
       expect((await withdraw(app, alice, { password: `guess ${String(i)}` })).json()).toEqual(
         WRONG,
       );
@@ -166,5 +179,120 @@ describe('POST /api/user/withdraw', () => {
     const res = await withdraw(app, token, { comment: '가'.repeat(COMMENT_KEPT + 500) });
     expect(res.json()).toMatchObject({ success: true });
     expect(count(app, 'SELECT comment FROM withdrawal_feedback')).toBe('가'.repeat(COMMENT_KEPT));
+  });
+});
+
+/** Every file under `dir`, with its bytes. */
+function filesUnder(dir: string): { path: string; bytes: Buffer }[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return { path, bytes: readFileSync(path) };
+    });
+}
+
+/** The values of `values` that some file under `dir` holds, with where. */
+function foundIn(dir: string, values: readonly string[]): string[] {
+  const files = filesUnder(dir);
+  return values.flatMap((value) =>
+    files
+      .filter((file) => file.bytes.includes(Buffer.from(value, 'utf8')))
+      .map((file) => `${value} in ${file.path.slice(dir.length)}`),
+  );
+}
+
+describe('what a withdrawal leaves on disk', () => {
+  it("no byte of the account's distinctive values stays anywhere in the data folder", async () => {
+    const dataDir = tempDir();
+    const app = await build({ dataDir });
+    const own = {
+      id: 'qx7hong',
+      name: '홍길동고유',
+      email: 'qx7.hong@mail.example',
+      phone: '010-7373-9191',
+      company: '고유상사큐엑스',
+      referrer: '추천인큐엑스',
+      pushToken: 'PUSHTOKEN-qx7-0123456789abcdef',
+      backup: '{"qx7backup":"설정백업큐엑스"}',
+      template: '템플릿본문큐엑스',
+      templateFile: 'TEMPLATE-FILE-BYTES-qx7',
+      cardWords: '명함소개큐엑스',
+      meeting: '미팅제목큐엑스',
+      participant: '참석자큐엑스',
+      inquiry: '문의내용큐엑스',
+    };
+    const form = signupFields(own.id, {
+      UserNam: own.name,
+      Email: own.email,
+      Cphone: own.phone,
+      Domain: own.company,
+      Cfm1: own.referrer,
+      uuid: own.pushToken,
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/signup',
+      headers: FORM_HEADERS,
+      payload: formBody(form),
+    });
+    const token = await tokenOf(await login(app, own.id));
+    await signedIn(app, 'bobby');
+    const files = sourceFiles({ 'menu.png': own.templateFile });
+    const template = operator(
+      dataDir,
+      ...['template', '--user', own.id, '--title', own.template, '--mms-title', own.template],
+      ...['--message', own.template, '--file', files['menu.png'] ?? ''],
+    );
+    expect(template.status).toBe(0);
+    await app.inject({
+      method: 'PUT',
+      url: `/api/app/SetBackUpInfo?userId=${own.id}&jsonText=${encodeURIComponent(own.backup)}`,
+      headers: bearer(token),
+    });
+    await saveCard(app, token, cardBody(own.id, { name: own.name, description: own.cardWords }));
+    const uploaded = await uploadItems(app, token, [newItem('me.png', 'PROFILE_MAIN')]);
+    await uploadComplete(app, token, uploaded);
+    await meetingApi(app, own.id, token).create(
+      makeMeeting({
+        title: own.meeting,
+        participants: [{ name: own.participant, phoneNumber: own.phone, isFromContacts: false }],
+      }),
+    );
+    await createInquiry(app, token, inquiryBody(own.id, { content: own.inquiry }));
+    const values = Object.values(own);
+    app.db.pragma('wal_checkpoint(PASSIVE)');
+    expect(foundIn(dataDir, values).length).toBeGreaterThanOrEqual(values.length);
+
+    const res = await withdraw(app, token, {
+      userId: own.id,
+      reason: `기타 (${own.company})`,
+      comment: `연락 주세요 ${own.email}, ${own.phone} / ${own.name}`,
+    });
+    expect(res.json()).toEqual({ success: true, message: WITHDRAWAL_MESSAGES.done });
+    expect(foundIn(dataDir, values)).toEqual([]);
+    // Bobby's account is all there.
+    expect(foundIn(dataDir, ['bobby@example.com'])).not.toEqual([]);
+  });
+
+  it.each([
+    { comment: '가격이 비싸요', kept: '가격이 비싸요' },
+    { comment: '메일 kim@example.com 으로', kept: '메일 [삭제됨] 으로' },
+    { comment: '전화 010-1234-5678 또는 02 123 4567', kept: '전화 [삭제됨] 또는 [삭제됨]' },
+    { comment: '+82 10 1234 5678로 연락', kept: '[삭제됨]로 연락' },
+    { comment: '홍길동입니다. 3번 써봤어요', kept: '[삭제됨]입니다. 3번 써봤어요' },
+  ])('keeps of the comment $comment only $kept', ({ comment, kept }) => {
+    expect(anonymousComment(comment, ['alice', '홍길동', ''])).toBe(kept);
+  });
+
+  it("gives a new account under a closed one's ID a file prefix of its own", async () => {
+    const app = await build();
+    const first = await signedIn(app, 'alice');
+    const number = () =>
+      app.db.prepare("SELECT user_no FROM users WHERE user_id = 'alice'").pluck().get();
+    const before = number();
+    await withdraw(app, first);
+    await signUp(app, signupFields('alice'));
+    expect(number()).not.toBe(before);
   });
 });

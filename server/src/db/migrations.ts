@@ -279,6 +279,27 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Account IDs compare without regard to case and Unicode compatibility forms: `user_key` is
+    // the ID folded by `fold_user_id` (registered on every connection). Of accounts whose IDs
+    // fold alike, the oldest gets the key; the others keep working under their exact ID.
+    // `counters` keeps the highest account number ever given, so a number (and with it the
+    // account's file prefix) is never given twice, not even after the newest account closed.
+    id: '0007_account_keys',
+    sql: `
+      ALTER TABLE users ADD COLUMN user_key TEXT;
+      UPDATE users SET user_key = fold_user_id(user_id)
+        WHERE user_no = (SELECT MIN(o.user_no) FROM users o
+                         WHERE fold_user_id(o.user_id) = fold_user_id(users.user_id));
+      CREATE UNIQUE INDEX users_by_key ON users (user_key);
+      CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO counters (name, value)
+        VALUES ('user_no', COALESCE((SELECT MAX(user_no) FROM users), 0));
+      CREATE TRIGGER users_no_high_water AFTER INSERT ON users BEGIN
+        UPDATE counters SET value = MAX(value, NEW.user_no) WHERE name = 'user_no';
+      END;
+    `,
+  },
 ];
 
 /**

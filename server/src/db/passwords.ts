@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { endSessions } from './sessions';
 
 /**
  * Gives the account `userId` a new password hash and ends every one of its sessions, in one
@@ -16,7 +17,7 @@ export function replacePassword(
         .prepare('UPDATE users SET password_hash = ? WHERE user_id = ?')
         .run(passwordHash, userId).changes;
       if (changed === 0) return undefined;
-      return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+      return endSessions(db, userId);
     })
     .immediate();
 }

@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
 import { decodeRow } from './rows';
+import { endSessions } from './sessions';
 
 /** Subscription status: 0 not yet subscribed, 1 subscribed, 2 cancellation pending, 3 ended. */
 export const SUBSCRIBE_STATUSES = ['0', '1', '2', '3'] as const;
@@ -17,6 +18,7 @@ const NullableText = Type.Union([Type.String(), Type.Null()]);
 const UserRow = Type.Object({
   user_no: Type.Integer(),
   user_id: Type.String(),
+  user_key: NullableText,
   password_hash: Type.String(),
   name: Type.String(),
   email: Type.String(),
@@ -51,14 +53,46 @@ export interface NewUser {
   createdAt: Date;
 }
 
-/** The account with this exact (case-sensitive) ID. */
-export function findUser(db: Database, userId: string): User | undefined {
+/**
+ * The form in which two account IDs are the same: Unicode compatibility forms folded (NFKC, so a
+ * full-width "ｄｅｍｏ" is "demo") and letters in lower case.
+ */
+export function foldUserId(userId: string): string {
+  return userId.normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
+/**
+ * The stored ID of the account that `typed` names: the account with exactly that ID, else the
+ * one whose ID folds alike. Undefined when there is none.
+ */
+export function resolveUserId(db: Database, typed: string): string | undefined {
+  const exact: unknown = db
+    .prepare('SELECT user_id FROM users WHERE user_id = ?')
+    .pluck()
+    .get(typed);
+  if (typeof exact === 'string') return exact;
+  const folded: unknown = db
+    .prepare('SELECT user_id FROM users WHERE user_key = ?')
+    .pluck()
+    .get(foldUserId(typed));
+  return typeof folded === 'string' ? folded : undefined;
+}
+
+/** The account that `typed` names (see `resolveUserId`). */
+export function findUser(db: Database, typed: string): User | undefined {
+  const userId = resolveUserId(db, typed);
+  if (userId === undefined) return undefined;
   const row: unknown = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId);
   return row === undefined ? undefined : decodeRow(UserRow, row);
 }
 
-export function userExists(db: Database, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
+/** Whether `typed` names an account, or a new account under it would clash with one. */
+export function userExists(db: Database, typed: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM users WHERE user_id = ? OR user_key = ?')
+      .get(typed, foldUserId(typed)) !== undefined
+  );
 }
 
 /** Whether an error is SQLite refusing a second row with the same unique key. */
@@ -71,16 +105,21 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-/** Creates an account; returns its number. Throws a unique violation for a taken ID. */
+/**
+ * Creates an account under a number above every number given before; returns it. Throws a
+ * unique violation for an ID that is taken or folds like a taken one.
+ */
 export function insertUser(db: Database, user: NewUser): number {
   const result = db
     .prepare(
-      `INSERT INTO users (user_id, password_hash, name, email, phone, company, referrer, user_div,
-         created_at, push_token)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (user_no, user_id, user_key, password_hash, name, email, phone, company,
+         referrer, user_div, created_at, push_token)
+       VALUES ((SELECT value + 1 FROM counters WHERE name = 'user_no'), ?, ?, ?, ?, ?, ?, ?, ?,
+         ?, ?, ?)`,
     )
     .run(
       user.userId,
+      foldUserId(user.userId),
       user.passwordHash,
       user.name,
       user.email,
@@ -131,8 +170,19 @@ function setColumn(
   );
 }
 
-export function setDeviceUuid(db: Database, userId: string, uuid: string): boolean {
-  return setColumn(db, 'device_uuid', userId, uuid);
+/**
+ * Binds the account to the device `uuid` and ends every other session of it (the phone it was
+ * bound to before among them), keeping only the session whose token hash is `keep`; false when
+ * there is no such account.
+ */
+export function rebindDevice(db: Database, userId: string, uuid: string, keep: string): boolean {
+  return db
+    .transaction(() => {
+      if (!setColumn(db, 'device_uuid', userId, uuid)) return false;
+      endSessions(db, userId, keep);
+      return true;
+    })
+    .immediate();
 }
 
 export function setPushToken(db: Database, userId: string, token: string): boolean {

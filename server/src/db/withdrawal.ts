@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
 import { userCardFileKeys } from './businessCards';
 import { userTemplateFileKeys } from './templates';
+import { foldUserId } from './users';
 
 /** What a closing account leaves behind: why, without saying whose. */
 export interface WithdrawalFeedback {
@@ -38,8 +39,8 @@ export function withdrawAccount(
       // records. Tables added later for an account's data (meetings, inquiries …) must reference
       // users the same way.
       db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
-      // Throttling records name the ID as typed and are not tied to the account row.
-      db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(userId);
+      // Throttling records name the folded ID and are not tied to the account row.
+      db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(foldUserId(userId));
       db.prepare(
         'INSERT INTO withdrawal_feedback (reason, comment, created_at) VALUES (?, ?, ?)',
       ).run(feedback.reason, feedback.comment, storedInstant(feedback.at));

@@ -4,16 +4,26 @@
  * Passwords are Argon2id hashes. A session token is 32 random bytes (base64url) handed out at
  * login; only its SHA-256 is stored. A full session lives 30 days after its last use and at most
  * 90 days; a restricted one (an account bound to another device) lives 10 minutes and opens only
- * the routes marked `allowRestrictedSession`. Failed logins are counted per typed ID and per
- * client address over 15 minutes.
+ * the routes marked `allowRestrictedSession`. A session's last use is written at most once a
+ * minute, so reads do not write.
+ *
+ * Password checks are throttled without handing anyone a way to lock others out. Failures are
+ * counted per (folded ID, address) pair and per address over 15 minutes, and a success is never
+ * counted: past the limit of a pair (or of an address) that pair (or address) is refused, while
+ * every other address can still log in. An ID that fails from many addresses is slowed down
+ * instead: each of its attempts waits longer, up to a few seconds, before its password is checked.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { Options as ArgonOptions } from '@node-rs/argon2';
 import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { unlessBusy } from '../db/busy';
 import { decodeRow } from '../db/rows';
+import { findUser, foldUserId, resolveUserId } from '../db/users';
+import type { User } from '../db/users';
 
 export const AUTH_MESSAGES = {
   loginRequired: '로그인이 필요합니다.',
@@ -26,9 +36,38 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 export const SESSION_IDLE_MS = 30 * DAY_MS;
 export const SESSION_MAX_MS = 90 * DAY_MS;
 export const RESTRICTED_SESSION_MS = 10 * MINUTE_MS;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * MINUTE_MS;
-/** Failed logins allowed in the window; the next attempt is refused. */
-export const LOGIN_FAILURES_ALLOWED = 10;
+/** A session's last use is written again only after this long. */
+export const SESSION_TOUCH_MS = MINUTE_MS;
+
+export interface LoginThrottle {
+  /** How long a failure counts. */
+  windowMs: number;
+  /** Failures of one ID from one address; further attempts of that pair are refused. */
+  pairFailures: number;
+  /** Failures from one address, whatever the IDs; further attempts from it are refused. */
+  addressFailures: number;
+  /** Failures of one ID, from anywhere, before its attempts are slowed down. */
+  freeFailures: number;
+  /** The first slowed attempt waits this long; each further failure doubles it. */
+  delayBaseMs: number;
+  delayMaxMs: number;
+}
+
+export const LOGIN_THROTTLE: LoginThrottle = {
+  windowMs: 15 * MINUTE_MS,
+  pairFailures: 10,
+  addressFailures: 100,
+  freeFailures: 5,
+  delayBaseMs: 250,
+  delayMaxMs: 5000,
+};
+
+/** How long an attempt for an ID waits when the ID failed `failures` times in the window. */
+export function loginDelayMs(failures: number, throttle: LoginThrottle = LOGIN_THROTTLE): number {
+  if (failures < throttle.freeFailures) return 0;
+  const doublings = Math.min(failures - throttle.freeFailures, 30);
+  return Math.min(throttle.delayBaseMs * 2 ** doublings, throttle.delayMaxMs);
+}
 
 /** Argon2id, 19 MiB, two passes, one lane. */
 const ARGON2: ArgonOptions = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -57,27 +96,32 @@ function tokenHash(token: string): string {
 
 /** The user a request's session belongs to. */
 export interface AuthSession {
+  /** The account's ID as stored. */
   userId: string;
   restricted: boolean;
+  /** The stored hash of the session's token. */
+  tokenHash: string;
 }
+
+/** What a throttled password check found: the account when the password is its own. */
+export type PasswordCheck =
+  { result: 'ok'; user: User } | { result: 'wrong' } | { result: 'throttled' };
 
 export interface Auth {
   /** The clock of sessions, throttling and stored dates (epoch milliseconds). */
   now(): number;
-  /** A new session for `userId`; returns its token, which is stored nowhere. */
-  issueSession(userId: string, options: { restricted: boolean }): string;
+  /** A new session for the account `userId` (as stored); returns its token, stored nowhere. */
+  issueSession(userId: string, options: { restricted: boolean }): Promise<string>;
   /** Drops the session of `token`, if any. */
-  dropSession(token: string): void;
+  dropSession(token: string): Promise<void>;
   /**
-   * Starts a login for the typed `userId` from `address`: false when it must be refused untried.
-   * Otherwise the attempt counts as failed until `loginSucceeded`; being recorded before the
-   * password check, attempts running side by side cannot slip past the limit.
+   * Checks `password` against the account that `typedId` (the ID as the request named it)
+   * names, for a request from `address`, under the login throttle; an unknown ID costs the same
+   * work and reads as a wrong password. A failure is counted once its outcome is known; attempts
+   * running side by side are held back while the failures they could still add would pass the
+   * limit, so none slips past.
    */
-  startLoginAttempt(userId: string, address: string): boolean;
-  /** Forgets the failures of this ID from this address (another address keeps its count). */
-  loginSucceeded(userId: string, address: string): void;
-  /** Checks a password against an account's hash, or against a dummy hash for no account. */
-  checkPassword(passwordHash: string | undefined, password: string): Promise<boolean>;
+  checkLogin(typedId: string, address: string, password: string): Promise<PasswordCheck>;
 }
 
 declare module 'fastify' {
@@ -85,7 +129,10 @@ declare module 'fastify' {
     auth: Auth;
     /**
      * Refuses a request without a valid session (401) and one whose session belongs to another
-     * user than every `userId` the path, query or body names (403). Use as `preValidation`.
+     * account than any `userId` the path, query or body names (403). A `userId` that names the
+     * session's account in another form (another case, full-width letters) is replaced by the
+     * account's stored ID, so the route reads and writes that account's rows. Use as
+     * `preValidation`.
      */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   }
@@ -103,10 +150,12 @@ export interface AuthOptions {
   /** The clock; tests pass their own. */
   now?: () => number;
   /**
-   * Whether failed logins are counted and refused past the limit (by default they are). Only the
-   * journeys' server turns it off: all their logins come from one address.
+   * Whether password checks are throttled (by default they are). Only the journeys' server turns
+   * it off: all their logins come from one address.
    */
   throttleLogins?: boolean;
+  /** The throttle's limits; tests pass smaller delays. */
+  throttle?: LoginThrottle;
 }
 
 const SessionRow = Type.Object({
@@ -125,22 +174,52 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(header.trim())?.[1];
 }
 
+/** The parts of a request that may name a user: path, query and body. */
+function userIdSources(request: FastifyRequest): object[] {
+  return [request.params, request.query, request.body].filter(
+    (source): source is object =>
+      typeof source === 'object' && source !== null && 'userId' in source,
+  );
+}
+
 /** Every user ID the request names in its path, query or body, as texts. */
 function namedUserIds(request: FastifyRequest): string[] {
-  const named: string[] = [];
-  for (const source of [request.params, request.query, request.body]) {
-    if (typeof source !== 'object' || source === null || !('userId' in source)) continue;
-    const { userId } = source;
+  return userIdSources(request).flatMap((source) => {
+    const userId: unknown = Reflect.get(source, 'userId');
     const values: unknown[] = Array.isArray(userId) ? userId : [userId];
-    for (const value of values) named.push(typeof value === 'string' ? value : String(value));
-  }
-  return named;
+    return values.map((value) => (typeof value === 'string' ? value : String(value)));
+  });
+}
+
+/** Counts of attempts whose password check is running, by key; wakes waiters as they end. */
+function inFlightCounter() {
+  const counts = new Map<string, number>();
+  let waiters: (() => void)[] = [];
+  return {
+    count: (key: string) => counts.get(key) ?? 0,
+    take(keys: readonly string[]) {
+      for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
+    },
+    release(keys: readonly string[]) {
+      for (const key of keys) {
+        const left = (counts.get(key) ?? 1) - 1;
+        if (left > 0) counts.set(key, left);
+        else counts.delete(key);
+      }
+      const woken = waiters;
+      waiters = [];
+      for (const wake of woken) wake();
+    },
+    /** Resolves when any running attempt ends. */
+    nextRelease: () => new Promise<void>((resolve) => waiters.push(resolve)),
+  };
 }
 
 export default fp<AuthOptions>(
   async (app, options) => {
     const now = options.now ?? Date.now;
     const throttleLogins = options.throttleLogins ?? true;
+    const throttle = options.throttle ?? LOGIN_THROTTLE;
     const db = app.db;
     let dummyHash: Promise<string> | undefined;
 
@@ -156,6 +235,9 @@ export default fp<AuthOptions>(
     const purgeSessions = db.prepare(
       'DELETE FROM sessions WHERE expires_at <= ? OR (restricted = 0 AND last_used_at <= ?)',
     );
+    const countByPair = db
+      .prepare('SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND address = ? AND at > ?')
+      .pluck();
     const countByUser = db
       .prepare('SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?')
       .pluck();
@@ -169,6 +251,10 @@ export default fp<AuthOptions>(
       'DELETE FROM login_failures WHERE user_id = ? AND address = ?',
     );
     const purgeFailures = db.prepare('DELETE FROM login_failures WHERE at <= ?');
+    const recordFailure = db.transaction((userKey: string, address: string, at: number) => {
+      purgeFailures.run(at - throttle.windowMs);
+      insertFailure.run(userKey, address, at);
+    });
 
     /** The live session of a token; an expired one is deleted on the way. */
     function liveSession(token: string): AuthSession | undefined {
@@ -179,52 +265,75 @@ export default fp<AuthOptions>(
       const at = now();
       const isRestricted = restricted === 1;
       if (at >= expires_at || (!isRestricted && at >= last_used_at + SESSION_IDLE_MS)) {
-        deleteSession.run(key);
+        unlessBusy(() => deleteSession.run(key));
         return undefined;
       }
-      touchSession.run(at, key);
-      return { userId: user_id, restricted: isRestricted };
+      // Bookkeeping only: while another process holds the database it waits for the next use.
+      if (at - last_used_at >= SESSION_TOUCH_MS) unlessBusy(() => touchSession.run(at, key));
+      return { userId: user_id, restricted: isRestricted, tokenHash: key };
     }
 
-    const isCounted = (count: unknown) =>
-      typeof count === 'number' && count >= LOGIN_FAILURES_ALLOWED;
+    const count = (value: unknown) => (typeof value === 'number' ? value : 0);
+    const inFlight = inFlightCounter();
+
+    async function checkPassword(passwordHash: string | undefined, password: string) {
+      if (passwordHash !== undefined) return verifyPassword(passwordHash, password);
+      // No account: spend the same work on a hash no password matches.
+      dummyHash ??= hashPassword(randomBytes(32).toString('base64url'));
+      await verifyPassword(await dummyHash, password);
+      return false;
+    }
 
     const auth: Auth = {
       now,
-      issueSession(userId, { restricted }) {
-        const at = now();
-        purgeSessions.run(at, at - SESSION_IDLE_MS);
+      async issueSession(userId, { restricted }) {
         const token = randomBytes(32).toString('base64url');
-        const expiresAt = at + (restricted ? RESTRICTED_SESSION_MS : SESSION_MAX_MS);
-        insertSession.run(tokenHash(token), userId, restricted ? 1 : 0, at, at, expiresAt);
+        await app.dbWrite(() => {
+          const at = now();
+          purgeSessions.run(at, at - SESSION_IDLE_MS);
+          const expiresAt = at + (restricted ? RESTRICTED_SESSION_MS : SESSION_MAX_MS);
+          insertSession.run(tokenHash(token), userId, restricted ? 1 : 0, at, at, expiresAt);
+        });
         return token;
       },
-      dropSession(token) {
-        deleteSession.run(tokenHash(token));
+      async dropSession(token) {
+        await app.dbWrite(() => deleteSession.run(tokenHash(token)));
       },
-      startLoginAttempt(userId, address) {
-        if (!throttleLogins) return true;
-        const at = now();
-        const since = at - LOGIN_FAILURE_WINDOW_MS;
-        purgeFailures.run(since);
-        if (
-          isCounted(countByUser.get(userId, since)) ||
-          isCounted(countByAddress.get(address, since))
-        ) {
-          return false;
+      async checkLogin(typedId, address, password) {
+        const user = findUser(db, typedId);
+        const outcome = (ok: boolean): PasswordCheck =>
+          ok && user !== undefined ? { result: 'ok', user } : { result: 'wrong' };
+        if (!throttleLogins) return outcome(await checkPassword(user?.password_hash, password));
+        const userKey = foldUserId(typedId);
+        const pairKey = `pair\n${userKey}\n${address}`;
+        const addressKey = `address\n${address}`;
+        for (;;) {
+          const since = now() - throttle.windowMs;
+          const pairFailed = count(countByPair.get(userKey, address, since));
+          const addressFailed = count(countByAddress.get(address, since));
+          if (pairFailed >= throttle.pairFailures || addressFailed >= throttle.addressFailures) {
+            return { result: 'throttled' };
+          }
+          const room =
+            pairFailed + inFlight.count(pairKey) < throttle.pairFailures &&
+            addressFailed + inFlight.count(addressKey) < throttle.addressFailures;
+          if (room) break;
+          await inFlight.nextRelease();
         }
-        insertFailure.run(userId, address, at);
-        return true;
-      },
-      loginSucceeded(userId, address) {
-        clearFailures.run(userId, address);
-      },
-      async checkPassword(passwordHash, password) {
-        if (passwordHash !== undefined) return verifyPassword(passwordHash, password);
-        // No account: spend the same work on a hash no password matches.
-        dummyHash ??= hashPassword(randomBytes(32).toString('base64url'));
-        await verifyPassword(await dummyHash, password);
-        return false;
+        const keys = [pairKey, addressKey];
+        inFlight.take(keys);
+        try {
+          const failures = count(countByUser.get(userKey, now() - throttle.windowMs));
+          const delay = loginDelayMs(failures, throttle);
+          if (delay > 0) await sleep(delay);
+          const ok = await checkPassword(user?.password_hash, password);
+          await app.dbWrite(() =>
+            ok ? clearFailures.run(userKey, address) : recordFailure(userKey, address, now()),
+          );
+          return outcome(ok);
+        } finally {
+          inFlight.release(keys);
+        }
       },
     };
 
@@ -237,8 +346,15 @@ export default fp<AuthOptions>(
       if (session === undefined || (session.restricted && !allowRestricted)) {
         return reply.code(401).send({ success: false, message: AUTH_MESSAGES.loginRequired });
       }
-      if (namedUserIds(request).some((userId) => userId !== session.userId)) {
+      const names = (userId: string) =>
+        userId === session.userId || resolveUserId(db, userId) === session.userId;
+      if (!namedUserIds(request).every(names)) {
         return reply.code(403).send({ success: false, message: AUTH_MESSAGES.forbidden });
+      }
+      for (const source of userIdSources(request)) {
+        if (typeof Reflect.get(source, 'userId') === 'string') {
+          Reflect.set(source, 'userId', session.userId);
+        }
       }
       request.authSession = session;
       return undefined;

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { isBusy } from '../db/busy';
 import { nextReminderAt, recordDueReminders } from '../db/meetings';
 import { findUser } from '../db/users';
 import { sendPush } from './pushStreams';
@@ -22,6 +23,9 @@ export const REMINDER_PUSH = {
  * reminder back for long.
  */
 export const LONGEST_SLEEP_MS = 60_000;
+
+/** How soon reminders are tried again while another process holds the database. */
+const BUSY_RETRY_MS = 1000;
 
 export interface MeetingReminders {
   /** Sends every reminder due now and sets the timer for the next; returns how many went out. */
@@ -77,15 +81,19 @@ export default fp(
       return recorded.length;
     }
 
-    /** A tick that never throws; after a failure the next attempt waits the longest sleep. */
+    /**
+     * A tick that never throws. While another process holds the database it tries again a
+     * second later; after any other failure the next attempt waits the longest sleep.
+     */
     function onTimer(): void {
       timer = undefined;
       try {
         tick();
       } catch (error) {
-        app.log.error({ err: error }, 'meeting reminders failed');
+        const busy = isBusy(error);
+        if (!busy) app.log.error({ err: error }, 'meeting reminders failed');
         if (closed) return;
-        timer = setTimeout(onTimer, LONGEST_SLEEP_MS);
+        timer = setTimeout(onTimer, busy ? BUSY_RETRY_MS : LONGEST_SLEEP_MS);
         timer.unref();
       }
     }

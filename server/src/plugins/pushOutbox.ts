@@ -1,6 +1,7 @@
 import { Value } from '@sinclair/typebox/value';
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
+import { isBusy } from '../db/busy';
 import { takeQueuedPushes } from '../db/pushOutbox';
 import { PushMessage } from '../schemas/push';
 import { sendPush } from './pushStreams';
@@ -46,7 +47,8 @@ export default fp<PushOutboxOptions>(
       try {
         sendQueuedPushes(app);
       } catch (error) {
-        app.log.error({ err: error }, 'push outbox not read');
+        // While another process holds the database the outbox waits for the next poll.
+        if (!isBusy(error)) app.log.error({ err: error }, 'push outbox not read');
       }
     }, options.pollMs ?? PUSH_OUTBOX_POLL_MS);
     timer.unref();

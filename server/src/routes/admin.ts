@@ -19,7 +19,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         templateType: template.templateType,
         mmsTitle: template.mmsTitle,
         message: template.message,
-        files: filesReply(request, template.files),
+        files: filesReply(app.publicOrigin(), template.files),
       })),
     }),
   );

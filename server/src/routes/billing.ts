@@ -59,7 +59,10 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const { userId } = request.query;
-        if (changeSubscription(app.db, userId, transition.from, transition.to)) {
+        const changed = await app.dbWrite(() =>
+          changeSubscription(app.db, userId, transition.from, transition.to),
+        );
+        if (changed) {
           return {
             success: true,
             message: transition.done,

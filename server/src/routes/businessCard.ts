@@ -15,7 +15,6 @@ import type { CardFields, CardFile, StoredCard } from '../db/businessCards';
 import { isUniqueViolation } from '../db/users';
 import { MESSAGES } from '../errorReplies';
 import { fileUrl } from '../fileStore';
-import { requestOrigin } from '../origin';
 import { AUTH_MESSAGES } from '../plugins/auth';
 import {
   CardIdPath,
@@ -227,10 +226,9 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * Checks what a save asks the card to hold and writes it; a key (or a card) that another
    * request took in the meantime is refused like one taken before.
    */
-  function save(
+  async function save(
     reply: FastifyReply,
     body: CardBody,
-    origin: string,
     stored: StoredCard | undefined,
     write: (fields: CardFields, at: Date) => StoredCard,
   ) {
@@ -238,8 +236,8 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const checked = cardFields(app.db, body, stored, userId);
     if (!checked.ok) return refusal(reply, checked.status, checked.message);
     try {
-      const card = write(checked.fields, new Date(app.auth.now()));
-      return reply.send(reply200(card, origin, CARD_MESSAGES.saved));
+      const card = await app.dbWrite(() => write(checked.fields, new Date(app.auth.now())));
+      return reply.send(reply200(card, app.publicOrigin(), CARD_MESSAGES.saved));
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       const madeMeanwhile = stored === undefined && cardOfUser(app.db, userId) !== undefined;
@@ -260,7 +258,7 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const card = cardOfUser(app.db, request.params.userId);
       if (card === undefined) return { success: false, message: CARD_MESSAGES.noCard, data: null };
-      return reply200(card, requestOrigin(request), '');
+      return reply200(card, app.publicOrigin(), '');
     },
   );
 
@@ -276,7 +274,7 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (cardOfUser(app.db, userId) !== undefined) {
         return refuse(409, CARD_MESSAGES.alreadyExists);
       }
-      return save(reply, request.body, requestOrigin(request), undefined, (fields, at) =>
+      return save(reply, request.body, undefined, (fields, at) =>
         insertCard(app.db, userId, fields, at),
       );
     },
@@ -303,9 +301,7 @@ export const businessCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (bodyId !== undefined && bodyId !== null && bodyId >= 1 && bodyId !== id) {
         return refuse(400, MESSAGES.badRequest);
       }
-      return save(reply, request.body, requestOrigin(request), stored, (fields, at) =>
-        updateCard(app.db, id, fields, at),
-      );
+      return save(reply, request.body, stored, (fields, at) => updateCard(app.db, id, fields, at));
     },
   );
 

@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { MESSAGES } from '../errorReplies';
+import { isLoopback } from '../origin';
 import { sendPush } from '../plugins/pushStreams';
 import type { PushStream } from '../plugins/pushStreams';
 import { closedObject } from '../schemas/common';
@@ -9,6 +12,15 @@ import { PushMessage, PushToken } from '../schemas/push';
 
 /** A comment line keeps idle event streams open through proxies and browser time-outs. */
 const HEARTBEAT_MS = 15_000;
+
+/**
+ * The development endpoints answer only clients on this machine: both the socket's peer and the
+ * client a trusted proxy names must be local. Anyone else gets the 404 of an unknown address.
+ */
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)) return undefined;
+  return reply.code(404).send({ success: false, message: MESSAGES.notFound });
+}
 
 /**
  * Development endpoints of the web build: the push channel that stands in for Firebase Cloud
@@ -37,6 +49,9 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       };
       const remove = app.pushStreams.add(request.query.token, stream);
+      if (remove === undefined) {
+        return reply.code(429).send({ success: false, message: MESSAGES.tooMany });
+      }
       const heartbeat = setInterval(() => {
         if (!body.destroyed && !body.writableEnded) body.write(': heartbeat\n\n');
       }, HEARTBEAT_MS);

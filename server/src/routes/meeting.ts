@@ -129,7 +129,7 @@ export const meetingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { userId, meeting } = request.body;
         const refusal = meetingRefusal(meeting);
         if (refusal !== undefined) return refuse(refusal);
-        if (!write(app.db, userId, meeting)) return refuse(refused);
+        if (!(await app.dbWrite(() => write(app.db, userId, meeting)))) return refuse(refused);
         app.meetingReminders.reschedule();
         return { success: true, message: done };
       },
@@ -145,7 +145,9 @@ export const meetingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId, meetingId } = request.body;
-      if (!deleteMeeting(app.db, userId, meetingId)) return refuse(MEETING_MESSAGES.notFound);
+      if (!(await app.dbWrite(() => deleteMeeting(app.db, userId, meetingId)))) {
+        return refuse(MEETING_MESSAGES.notFound);
+      }
       app.meetingReminders.reschedule();
       return { success: true, message: MEETING_MESSAGES.deleted };
     },

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { commonTemplates, isCommonTemplateType, ownTemplates } from '../db/templates';
 import type { TemplateFileRecord } from '../db/templates';
 import { fileUrl } from '../fileStore';
-import { requestOrigin } from '../origin';
 import { UserIdQuery } from '../schemas/user';
 import {
   CommonTemplateListReply,
@@ -16,9 +14,8 @@ export const MESSAGE_MESSAGES = {
   unknownType: '템플릿 종류가 올바르지 않습니다.',
 } as const;
 
-/** The files of a template as the client reads them, addressed at the host the request came to. */
-export function filesReply(request: FastifyRequest, files: readonly TemplateFileRecord[]) {
-  const origin = requestOrigin(request);
+/** The files of a template as the client reads them, at addresses of `origin`. */
+export function filesReply(origin: string, files: readonly TemplateFileRecord[]) {
   return files.map((file) => ({ url: fileUrl(origin, file.key), fileName: file.fileName }));
 }
 
@@ -39,7 +36,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         mmsTitle: template.mmsTitle,
         title: template.title,
         message: template.message,
-        files: filesReply(request, template.files),
+        files: filesReply(app.publicOrigin(), template.files),
       })),
     }),
   );

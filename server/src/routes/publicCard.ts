@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { cardFiles, publishedCard } from '../db/businessCards';
 import type { StoredCard } from '../db/businessCards';
 import { contentDisposition } from '../fileStore';
-import { requestOrigin } from '../origin';
 import { renderCardPage, renderMissingPage } from '../publicCard/page';
 import { CARD_CSS_SOURCE } from '../publicCard/style';
 import { buildVCard } from '../publicCard/vcard';
@@ -34,11 +32,6 @@ function cardPath(card: StoredCard): string {
   return `/u/${encodeURIComponent(card.urlKey ?? '')}`;
 }
 
-/** The card's public address as the request reached this server. */
-function cardUrl(request: FastifyRequest, card: StoredCard): string {
-  return `${requestOrigin(request)}${cardPath(card)}`;
-}
-
 /** What one of the card's addresses answers. */
 interface Served {
   type: string;
@@ -51,10 +44,13 @@ interface Served {
  * unknown key, or a card that is not active, gives the 404 page.
  */
 export const publicCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /** The card's public address, under the server's public origin. */
+  const cardUrl = (card: StoredCard) => `${app.publicOrigin()}${cardPath(card)}`;
+
   const cardRoute = (
     path: string,
     csp: typeof PAGE_CSP | typeof NOTHING_CSP,
-    serve: (card: StoredCard, request: FastifyRequest) => Served | Promise<Served>,
+    serve: (card: StoredCard) => Served | Promise<Served>,
   ) =>
     app.get(
       path,
@@ -64,7 +60,7 @@ export const publicCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const served: Served =
           card === undefined
             ? { type: 'text/html; charset=utf-8', body: renderMissingPage() }
-            : await serve(card, request);
+            : await serve(card);
         if (card === undefined) reply.code(404);
         if (served.disposition !== undefined) {
           reply.header('content-disposition', served.disposition);
@@ -76,29 +72,29 @@ export const publicCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     );
 
-  cardRoute('/u/:urlKey', PAGE_CSP, (card, request) => ({
+  cardRoute('/u/:urlKey', PAGE_CSP, (card) => ({
     type: 'text/html; charset=utf-8',
     body: renderCardPage({
       card,
       files: cardFiles(app.db, card.userId),
-      cardUrl: cardUrl(request, card),
-      origin: requestOrigin(request),
+      cardUrl: cardUrl(card),
+      origin: app.publicOrigin(),
       path: cardPath(card),
     }),
   }));
 
-  cardRoute('/u/:urlKey/qr.svg', NOTHING_CSP, async (card, request) => ({
+  cardRoute('/u/:urlKey/qr.svg', NOTHING_CSP, async (card) => ({
     type: 'image/svg+xml; charset=utf-8',
-    body: await QRCode.toString(cardUrl(request, card), {
+    body: await QRCode.toString(cardUrl(card), {
       type: 'svg',
       errorCorrectionLevel: 'M',
       margin: 4,
     }),
   }));
 
-  cardRoute('/u/:urlKey/contact.vcf', NOTHING_CSP, (card, request) => ({
+  cardRoute('/u/:urlKey/contact.vcf', NOTHING_CSP, (card) => ({
     type: 'text/vcard; charset=utf-8',
-    body: buildVCard({ ...card, cardUrl: cardUrl(request, card) }),
+    body: buildVCard({ ...card, cardUrl: cardUrl(card) }),
     disposition: contentDisposition(`${card.name.trim()}.vcf`),
   }));
 };

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { storedInstant } from '../dates';
+import { fitsQuota, quotaMessage } from '../db/storage';
 import { Envelope, closedObject, text } from '../schemas/common';
 import { USER_ID_MAX, UserIdQuery } from '../schemas/user';
 
@@ -29,18 +30,37 @@ export const settingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/app/SetBackUpInfo',
     {
       preValidation: app.requireUser,
+      config: app.rateLimited('backup'),
       schema: { querystring: BackupQuery, response: { 200: Envelope } },
     },
     async (request) => {
       const { userId, jsonText } = request.query;
-      app.db
-        .prepare(
-          `INSERT INTO backups (user_id, settings, updated_at) VALUES (?, ?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET settings = excluded.settings,
-             updated_at = excluded.updated_at`,
-        )
-        .run(userId, jsonText, storedInstant(new Date(app.auth.now())));
-      return { success: true, message: SETTING_MESSAGES.backedUp };
+      const at = storedInstant(new Date(app.auth.now()));
+      const saved = await app.dbWrite(() =>
+        app.db
+          .transaction(() => {
+            // The new text replaces the old one, so only the difference counts.
+            const old: unknown = app.db
+              .prepare('SELECT LENGTH(CAST(settings AS BLOB)) FROM backups WHERE user_id = ?')
+              .pluck()
+              .get(userId);
+            const freed = typeof old === 'number' ? old : 0;
+            const size = Buffer.byteLength(jsonText, 'utf8');
+            if (!fitsQuota(app.db, userId, app.storageQuotaBytes, size, freed)) return false;
+            app.db
+              .prepare(
+                `INSERT INTO backups (user_id, settings, updated_at) VALUES (?, ?, ?)
+                 ON CONFLICT (user_id) DO UPDATE SET settings = excluded.settings,
+                   updated_at = excluded.updated_at`,
+              )
+              .run(userId, jsonText, at);
+            return true;
+          })
+          .immediate(),
+      );
+      return saved
+        ? { success: true, message: SETTING_MESSAGES.backedUp }
+        : { success: false, message: quotaMessage(app.storageQuotaBytes) };
     },
   );
 

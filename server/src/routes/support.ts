@@ -110,6 +110,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/support/inquiry',
     {
       preValidation: app.requireUser,
+      config: app.rateLimited('inquiry'),
       schema: { body: CreateInquiryBody, response: { 200: CreateInquiryReply } },
     },
     async (request) => {
@@ -129,11 +130,13 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = findUser(app.db, userId);
       const userName = request.body.userName.trim() || (account?.name ?? '');
       const userEmail = request.body.userEmail.trim() || (account?.email ?? '');
-      const inquiry = openInquiry(
-        app.db,
-        { userId, userEmail, userName, inquiryType, title, content, priority },
-        new Date(app.auth.now()),
-        INQUIRY_LIMIT,
+      const inquiry = await app.dbWrite(() =>
+        openInquiry(
+          app.db,
+          { userId, userEmail, userName, inquiryType, title, content, priority },
+          new Date(app.auth.now()),
+          INQUIRY_LIMIT,
+        ),
       );
       if (inquiry === undefined) return { success: false, message: SUPPORT_MESSAGES.tooMany };
       return { success: true, message: SUPPORT_MESSAGES.created, data: inquiryReply(inquiry) };

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { cardFiles, cardOfUser, ownUploads, recordUpload, setCardFiles } from '../db/businessCards';
 import type { ListedFile } from '../db/businessCards';
+import { fitsQuota, quotaMessage } from '../db/storage';
 import { findUser } from '../db/users';
 import { MESSAGES } from '../errorReplies';
 import {
@@ -16,7 +17,6 @@ import {
   removeStoredFiles,
   storedFilePath,
 } from '../fileStore';
-import { requestOrigin } from '../origin';
 import {
   MAIN_PHOTOS_MAX,
   PresignBody,
@@ -34,6 +34,7 @@ import {
   uploadPath,
 } from '../uploadLinks';
 import type { UploadGrant } from '../uploadLinks';
+import { PRIVATE_FILE_MODE, privateFolder } from '../privateFiles';
 import { CARD_MESSAGES, attachmentsJson } from './businessCard';
 
 const MAX_MB = String(UPLOAD_MAX_BYTES / (1024 * 1024));
@@ -83,6 +84,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
     '/api/file/request-uploadurl-multi',
     {
       preValidation: app.requireUser,
+      config: app.rateLimited('upload'),
       schema: { body: PresignBody, response: { 200: PresignReply } },
     },
     async (request) => {
@@ -100,7 +102,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
           return { success: false, message: UPLOAD_MESSAGES.tooLargeFile(name) };
         }
       }
-      const origin = requestOrigin(request);
+      const declared = items.reduce((sum, item) => sum + (item.size ?? 0), 0);
+      if (!fitsQuota(app.db, userId, app.storageQuotaBytes, declared)) {
+        return { success: false, message: quotaMessage(app.storageQuotaBytes) };
+      }
+      const origin = app.publicOrigin();
       const now = app.auth.now();
       return {
         success: true,
@@ -160,7 +166,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
 
     uploads.put(
       '/uploads/*',
-      { onRequest: checkBeforeBody, bodyLimit: UPLOAD_MAX_BYTES },
+      {
+        onRequest: checkBeforeBody,
+        bodyLimit: UPLOAD_MAX_BYTES,
+        config: uploads.rateLimited('upload'),
+      },
       async (request, reply) => {
         const grant = grants.get(request);
         if (grant === undefined) return refuse(reply, 403, UPLOAD_MESSAGES.invalidLink);
@@ -170,23 +180,40 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
         }
         const { key } = grant;
         const path = storedFilePath(options.dataDir, key);
-        mkdirSync(dirname(path), { recursive: true });
+        privateFolder(dirname(path));
         // Written aside and moved into place, so a reader never sees half a file.
         const part = `${path}.${randomBytes(8).toString('hex')}.part`;
+        let recorded: boolean;
         try {
-          writeFileSync(part, body, { flag: 'wx' });
+          writeFileSync(part, body, { flag: 'wx', mode: PRIVATE_FILE_MODE });
           renameSync(part, path);
-          recordUpload(app.db, {
-            userId: grant.userId,
-            key,
-            contentType: grant.contentType,
-            size: body.length,
-            at: new Date(app.auth.now()),
-          });
+          // The quota is checked and the file recorded in one step, so uploads side by side
+          // cannot both take the last of it.
+          recorded = await app.dbWrite(() =>
+            app.db
+              .transaction(() => {
+                if (!fitsQuota(app.db, grant.userId, app.storageQuotaBytes, body.length)) {
+                  return false;
+                }
+                recordUpload(app.db, {
+                  userId: grant.userId,
+                  key,
+                  contentType: grant.contentType,
+                  size: body.length,
+                  at: new Date(app.auth.now()),
+                });
+                return true;
+              })
+              .immediate(),
+          );
         } catch (error) {
           rmSync(part, { force: true });
           rmSync(path, { force: true });
           throw error;
+        }
+        if (!recorded) {
+          rmSync(path, { force: true });
+          return refuse(reply, 413, quotaMessage(app.storageQuotaBytes));
         }
         return { success: true, message: UPLOAD_MESSAGES.stored };
       },
@@ -197,6 +224,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
     '/api/file/upload-complete',
     {
       preValidation: app.requireUser,
+      config: app.rateLimited('upload'),
       schema: { body: UploadCompleteBody, response: { 200: UploadCompleteReply } },
     },
     async (request) => {
@@ -228,7 +256,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
       );
       const files = listed.filter((file) => own.has(file.key));
       if (tooMany(files)) return { success: false, message: UPLOAD_MESSAGES.tooMany };
-      const removed = setCardFiles(app.db, userId, files);
+      const removed = await app.dbWrite(() => setCardFiles(app.db, userId, files));
       const failed = removeStoredFiles(options.dataDir, removed);
       if (failed.length > 0) {
         request.log.error({ count: failed.length }, 'removed card files left on disk');
@@ -238,7 +266,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
         message: UPLOAD_MESSAGES.completed,
         data: {
           fileId: card.fileGroup,
-          files: attachmentsJson(card, cardFiles(app.db, userId), requestOrigin(request)),
+          files: attachmentsJson(card, cardFiles(app.db, userId), app.publicOrigin()),
         },
       };
     },

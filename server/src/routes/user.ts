@@ -1,15 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
 import { koreanIso } from '../dates';
+import { endSessions } from '../db/sessions';
 import {
   bindDeviceIfUnbound,
   findUser,
   insertUser,
   isUniqueViolation,
-  setDeviceUuid,
+  rebindDevice,
   setPushToken,
   userExists,
 } from '../db/users';
+import { passwordProblem } from '../passwordRules';
 import { bearerToken, hashPassword } from '../plugins/auth';
 import { Envelope, characterCount, envelopeWith } from '../schemas/common';
 import {
@@ -17,6 +19,7 @@ import {
   LoginBody,
   LoginRefusal,
   LoginReply,
+  LogoutEverywhereBody,
   Profile,
   SignupBody,
   SignupReply,
@@ -35,18 +38,34 @@ export const USER_MESSAGES = {
   deviceChanged: '기기 정보가 변경되었습니다.',
   noUser: '사용자를 찾을 수 없습니다.',
   loggedOut: '로그아웃되었습니다.',
+  loggedOutEverywhere: '모든 기기에서 로그아웃되었습니다.',
+  wrongPassword: '비밀번호가 올바르지 않습니다.',
+  idCharacters: '아이디는 영문, 숫자, 한글과 . _ - 만 사용할 수 있습니다.',
 } as const;
 
 type SignupForm = Static<typeof SignupBody>;
 
+/** The reply to a password given again (log out everywhere, withdrawal) that is refused. */
+export function passwordRefusal(result: 'wrong' | 'throttled') {
+  const message = result === 'throttled' ? USER_MESSAGES.throttled : USER_MESSAGES.wrongPassword;
+  return { success: false, message };
+}
+
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const PHONE = /^[0-9+\-() ]{7,20}$/;
 const SPACE_OR_CONTROL = /[\s\p{Cc}]/u;
+/**
+ * The characters of a new ID: Latin letters, digits, Hangul syllables and . _ -. No other
+ * script (no look-alike letters), no invisible or direction-changing characters, no markup.
+ */
+const ID_CHARACTERS = /^[A-Za-z0-9\uAC00-\uD7A3._-]+$/u;
 
 /** The sign-up form, checked and trimmed, or the Korean reason it is refused. */
 function readSignup(form: SignupForm) {
-  const userId = form.UserId ?? '';
+  // Compatibility forms (full-width letters, decomposed Hangul) are stored in their plain form.
+  const userId = (form.UserId ?? '').normalize('NFKC');
   const password = form.Password ?? '';
+  const passwordRefusal = passwordProblem(password);
   const name = (form.UserNam ?? '').trim();
   const email = (form.Email ?? '').trim();
   const phone = (form.Cphone ?? '').trim();
@@ -59,8 +78,8 @@ function readSignup(form: SignupForm) {
     [SPACE_OR_CONTROL.test(userId), '아이디에는 공백을 사용할 수 없습니다.'],
     [characterCount(userId) < 4, '아이디는 4자 이상 입력해주세요'],
     [characterCount(userId) > 50, '아이디는 50자 이하로 입력해주세요'],
-    [password === '', '비밀번호를 입력해주세요'],
-    [characterCount(password) < 6, '비밀번호는 6자 이상 입력해주세요'],
+    [!ID_CHARACTERS.test(userId), USER_MESSAGES.idCharacters],
+    [passwordRefusal !== undefined, passwordRefusal ?? ''],
     [name === '', '이름을 입력해주세요'],
     [characterCount(name) > 50, '이름은 50자 이하로 입력해주세요'],
     [email === '', '이메일을 입력해주세요'],
@@ -79,35 +98,44 @@ function readSignup(form: SignupForm) {
   };
 }
 
-/** Accounts: login with device binding, sign-up, ID check, profile, device and push token. */
+/**
+ * Accounts: login with device binding, sign-up, ID check, profile, device and push token, logout
+ * here and everywhere.
+ */
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/user/login',
-    { schema: { body: LoginBody, response: { 200: LoginReply, 401: LoginRefusal } } },
+    {
+      config: app.rateLimited('login'),
+      schema: { body: LoginBody, response: { 200: LoginReply, 401: LoginRefusal } },
+    },
     async (request, reply) => {
-      const { UserId: userId, Password: password, uuid } = request.body;
-      const address = request.ip;
-      if (!app.auth.startLoginAttempt(userId, address)) {
+      const { UserId: typedId, Password: password, uuid } = request.body;
+      const check = await app.auth.checkLogin(typedId, request.ip, password);
+      if (check.result === 'throttled') {
         return reply.code(401).send({ status: false, message: USER_MESSAGES.throttled });
       }
-      const user = findUser(app.db, userId);
-      const passwordOk = await app.auth.checkPassword(user?.password_hash, password);
+      const wrong = () =>
+        reply.code(401).send({ status: false, message: USER_MESSAGES.wrongCredentials });
+      if (check.result === 'wrong') return wrong();
+      const userId = check.user.user_id;
       // The first login binds the account to the device it comes from.
-      const bound = passwordOk ? bindDeviceIfUnbound(app.db, userId, uuid) : undefined;
-      if (bound === undefined) {
-        return reply.code(401).send({ status: false, message: USER_MESSAGES.wrongCredentials });
-      }
-      app.auth.loginSucceeded(userId, address);
+      const bound = await app.dbWrite(() => bindDeviceIfUnbound(app.db, userId, uuid));
+      // Undefined only when the account was closed meanwhile.
+      if (bound === undefined) return wrong();
       const device = bound ?? uuid;
-      // Bound to another device: a token that can only rebind the device or upload a push token.
-      const token = app.auth.issueSession(userId, { restricted: device !== uuid });
+      // Bound to another device: a token that can only rebind the device.
+      const token = await app.auth.issueSession(userId, { restricted: device !== uuid });
       return { status: true as const, message: USER_MESSAGES.loginSucceeded, uuid: device, token };
     },
   );
 
   app.post(
     '/api/user/signup',
-    { schema: { body: SignupBody, response: { 200: SignupReply, 400: Envelope } } },
+    {
+      config: app.rateLimited('signup'),
+      schema: { body: SignupBody, response: { 200: SignupReply, 400: Envelope } },
+    },
     async (request, reply) => {
       const checked = readSignup(request.body);
       if (checked.form === undefined) {
@@ -119,11 +147,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const passwordHash = await hashPassword(form.password);
       let userNo: number;
       try {
-        userNo = insertUser(app.db, {
-          ...form,
-          passwordHash,
-          createdAt: new Date(app.auth.now()),
-        });
+        userNo = await app.dbWrite(() =>
+          insertUser(app.db, { ...form, passwordHash, createdAt: new Date(app.auth.now()) }),
+        );
       } catch (error) {
         // Another sign-up took the ID while the password was being hashed.
         if (isUniqueViolation(error)) return taken();
@@ -140,7 +166,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/user/check',
-    { schema: { querystring: UserIdQuery, response: { 200: CheckReply } } },
+    {
+      config: app.rateLimited('idCheck'),
+      schema: { querystring: UserIdQuery, response: { 200: CheckReply } },
+    },
     async (request) => ({ exists: userExists(app.db, request.query.userId) }),
   );
 
@@ -182,12 +211,11 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/user/setUserToken',
     {
       preValidation: app.requireUser,
-      config: { allowRestrictedSession: true },
       schema: { querystring: TokenQuery, response: { 200: Envelope } },
     },
     async (request) => {
       const { userId, token } = request.query;
-      return setPushToken(app.db, userId, token)
+      return (await app.dbWrite(() => setPushToken(app.db, userId, token)))
         ? { success: true, message: USER_MESSAGES.tokenSaved }
         : { success: false, message: USER_MESSAGES.noUser };
     },
@@ -202,7 +230,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId, uuid } = request.query;
-      return setDeviceUuid(app.db, userId, uuid)
+      const keep = request.authSession?.tokenHash ?? '';
+      // The phone the account leaves is logged out: every other session of the account ends.
+      return (await app.dbWrite(() => rebindDevice(app.db, userId, uuid, keep)))
         ? { success: true, message: USER_MESSAGES.deviceChanged }
         : { success: false, message: USER_MESSAGES.noUser };
     },
@@ -217,8 +247,23 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const token = bearerToken(request);
-      if (token !== undefined) app.auth.dropSession(token);
+      if (token !== undefined) await app.auth.dropSession(token);
       return { success: true, message: USER_MESSAGES.loggedOut };
+    },
+  );
+
+  app.post(
+    '/api/user/logoutAll',
+    {
+      preValidation: app.requireUser,
+      schema: { body: LogoutEverywhereBody, response: { 200: Envelope } },
+    },
+    async (request) => {
+      const { userId, password } = request.body;
+      const check = await app.auth.checkLogin(userId, request.ip, password);
+      if (check.result !== 'ok') return passwordRefusal(check.result);
+      await app.dbWrite(() => endSessions(app.db, userId));
+      return { success: true, message: USER_MESSAGES.loggedOutEverywhere };
     },
   );
 };

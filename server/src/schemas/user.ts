@@ -79,3 +79,9 @@ export const UuidQuery = closedObject({
   userId: text(USER_ID_MAX, { minLength: 1 }),
   uuid: text(DEVICE_VALUE_MAX, { minLength: 1 }),
 });
+
+/** "Log out everywhere": the account and its password again. */
+export const LogoutEverywhereBody = closedObject({
+  userId: text(USER_ID_MAX, { minLength: 1 }),
+  password: text(1000),
+});

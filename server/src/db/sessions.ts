@@ -1,0 +1,11 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Ends every session of the account `userId`, except the one whose token hash is `except`.
+ * Returns how many ended.
+ */
+export function endSessions(db: Database, userId: string, except?: string): number {
+  return db
+    .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?')
+    .run(userId, except ?? null).changes;
+}
