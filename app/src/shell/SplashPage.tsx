@@ -66,6 +66,8 @@ export function SplashPage(): ReactNode {
       prefetchPage(next);
       await new Promise((resolve) => setTimeout(resolve, 2000));
       if (!isMounted()) return;
+      // Where the next screen's own time starts: the benchmark measures from here.
+      performance.mark('splash-wait-end');
       navigatorKey.replaceAll(next);
     }
 
