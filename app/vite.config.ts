@@ -43,6 +43,113 @@ function chunkReport(outDir: string): Plugin {
   };
 }
 
+/**
+ * `react-icons/md` is one module that defines every icon, and a module lives in one chunk: the
+ * icons of every page would travel with the first chunk that shows any icon. Here each icon a
+ * source file imports becomes a module of its own, so it goes with the code that shows it.
+ */
+function iconPerModule(): Plugin {
+  const ICONS = 'react-icons/md';
+  const PREFIX = '\0quorvale-icon:';
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'react-icons\/md';/g;
+  let definitions: Map<string, string> | null = null;
+  function definition(name: string, source: string): string | undefined {
+    if (definitions === null) {
+      definitions = new Map();
+      // The generated module: `export function MdX (props) {` / `return GenIcon(...)(props);` / `};`
+      for (const match of source.matchAll(/^export function (Md\w+) \(props\) \{\n(.*)\n\};$/gm)) {
+        if (match[1] !== undefined && match[2] !== undefined) definitions.set(match[1], match[2]);
+      }
+    }
+    return definitions.get(name);
+  }
+  return {
+    name: 'quorvale-icon-per-module',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes(`'${ICONS}'`)) return null;
+      return code.replace(IMPORT, (_whole, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '' && !part.startsWith('type '))
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/);
+            return `import { ${String(name)} as ${String(local)} } from '${PREFIX}${String(name)}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const name = id.slice(PREFIX.length);
+      const file = await this.resolve(ICONS, resolve(here, 'src/main.tsx'));
+      if (file === null) throw new Error(`${ICONS} not found`);
+      const body = definition(name, readFileSync(file.id, 'utf8'));
+      if (body === undefined) throw new Error(`no icon ${name} in ${ICONS}`);
+      return `import { GenIcon } from 'react-icons/lib';\nexport function ${name}(props) {\n${body}\n}\n`;
+    },
+  };
+}
+
+/**
+ * Start-up paints the splash from the entry alone, then loads the rest of what it needs (the
+ * platform layer, push messaging, the navigator and the app object) in one chunk, and the login
+ * screen's code in one more, rather than in many small chunks, which compress worse and arrive
+ * one after the other. Each group holds what its roots reach and neither the entry nor an
+ * earlier group holds.
+ */
+const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
+  {
+    name: 'startup',
+    roots: [
+      'src/shell/MyApp.tsx',
+      'src/shell/navigator.tsx',
+      'src/services/FCMService.ts',
+      'src/platform/device/index.ts',
+      'src/platform/push/index.ts',
+      'src/platform/detection.ts',
+    ],
+  },
+  { name: 'login', roots: ['src/pages/LoginPage.tsx'] },
+];
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function chunkGroups(): (id: string, graph: ModuleGraph) => string | null {
+  let groupOf: Map<string, string> | null = null;
+  /** The modules `roots` import statically, directly or not, that are not in `taken`. */
+  const reach = (roots: readonly string[], graph: ModuleGraph, taken: ReadonlySet<string>) => {
+    const seen = new Set<string>();
+    const queue = roots.map((root) => resolve(here, root));
+    for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+      if (seen.has(id) || taken.has(id)) continue;
+      seen.add(id);
+      queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, graph) => {
+    if (groupOf === null) {
+      const taken = reach(['src/main.tsx'], graph, new Set());
+      groupOf = new Map();
+      for (const { name, roots } of CHUNK_GROUPS) {
+        for (const member of reach(roots, graph, taken)) {
+          groupOf.set(member, name);
+          taken.add(member);
+        }
+      }
+    }
+    return groupOf.get(id) ?? null;
+  };
+}
+
 const apiTarget = process.env.QUORVALE_API_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -56,7 +163,7 @@ export default defineConfig(({ mode }) => {
   const outDir = native ? 'dist-native' : 'dist';
   return {
     root: here,
-    plugins: [react(), chunkReport(outDir)],
+    plugins: [iconPerModule(), react(), chunkReport(outDir)],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: native ? { conditions: ['quorvale-native', ...defaultClientConditions] } : {},
     build: {
@@ -64,11 +171,20 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
+      // Module preloading is native in every browser and WebView the app supports.
+      modulePreload: { polyfill: false },
       // The app, and the address search page that the address dialog shows in a frame.
       rolldownOptions: {
         input: {
           main: resolve(here, 'index.html'),
           addressSearch: resolve(here, 'address-search.html'),
+        },
+        output: {
+          // A module the entry needs stays in the entry, also when start-up code imports it.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: chunkGroups() }],
+          },
         },
       },
     },

@@ -75,15 +75,21 @@ async function firstPaint(page) {
   return handle.jsonValue();
 }
 
-/** Gzip bytes of the JavaScript files that had arrived by `until` (ms after navigation start). */
-async function scriptBytes(page, dist, until) {
+const SPLASH_PAINTED_MARK = 'splash-painted';
+
+/**
+ * Gzip bytes of the JavaScript files that had arrived by `until` (ms after navigation start) or,
+ * with `requestedBefore`, whose request had started by then.
+ */
+async function scriptBytes(page, dist, until, { requestedBefore = false } = {}) {
   const paths = await page.evaluate(
-    (limit) =>
+    ([limit, started]) =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= limit && /\.m?js(\?|$)/.test(entry.name))
+        .filter((entry) => (started ? entry.startTime : entry.responseEnd) <= limit)
+        .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
         .map((entry) => new URL(entry.name).pathname),
-    until,
+    [until, requestedBefore],
   );
   return [...new Set(paths)].reduce((sum, path) => sum + gzipSize(join(dist, path)), 0);
 }
@@ -341,7 +347,20 @@ export async function measureClient({
         await page.goto(appUrl, { waitUntil: 'commit' });
         const painted = await firstPaint(page);
         samples.add('splash paint', painted);
-        samples.add('splash js', await scriptBytes(page, appDist, painted));
+        // Start-up marks when the splash is on screen and the rest of the app is fetched; the
+        // paint entry's time (when the frame was presented) can come after those requests began.
+        const startupMark = await page.evaluate(
+          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+          SPLASH_PAINTED_MARK,
+        );
+        samples.add(
+          'splash js',
+          startupMark === undefined
+            ? await scriptBytes(page, appDist, painted)
+            : await scriptBytes(page, appDist, Math.min(painted, startupMark), {
+                requestedBefore: true,
+              }),
+        );
         const ready = await afterSplash(page, {
           selector: 'input[name="userId"]:not([disabled])',
           within: '[data-testid="login-page"]',

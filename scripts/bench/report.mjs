@@ -37,7 +37,15 @@ function failure(figure, budget, error) {
   return row(figure, `no figure: ${error ?? 'not measured'}`, budget, 'FAIL');
 }
 
+/** The rows of the parts measured: `client` or `server` is null when that part was left out. */
 export function budgetRows({ client, server, entries, large, memoryRequests }) {
+  return [
+    ...(client === null ? [] : clientRows(client, entries, large)),
+    ...(server === null ? [] : serverRows(server, memoryRequests)),
+  ];
+}
+
+function clientRows(client, entries, large) {
   const { samples } = client;
   const rows = [];
   const floorPaint = summarize(samples.get('floor paint'));
@@ -168,7 +176,6 @@ export function budgetRows({ client, server, entries, large, memoryRequests }) {
     rows.push(row(figure.figure, text, budget, ok ? 'PASS' : 'FAIL'));
   }
 
-  rows.push(...serverRows(server, memoryRequests));
   return rows;
 }
 

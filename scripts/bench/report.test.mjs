@@ -113,10 +113,10 @@ describe('budgetRows', () => {
     expect(slow['tap: tab switch "홈"'].status).toBe('FAIL');
   });
 
-  it('reports only a failure when the floor page never painted', () => {
+  it('reports one client failure when the floor page never painted', () => {
     const rows = budgetRows({
       client: { samples: samples({}), taps: [], large: {} },
-      server,
+      server: null,
       entries: [],
       large: {},
       memoryRequests: 1,

@@ -2,7 +2,7 @@
 // measures the client against the floor page and the stand-in server against a bare Fastify
 // server, all in this run, and prints every figure with its budget. Exits with 1 when a figure
 // misses its budget. Options: --runs N (client runs, at least 10 for the benchmark itself),
-// --rounds N (server rounds).
+// --rounds N (server rounds), --only client|server (one part alone, while working on it).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,7 +18,11 @@ import { budgetRows } from './report.mjs';
 import { formatTable } from './stats.mjs';
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: '10' }, rounds: { type: 'string', default: '3' } },
+  options: {
+    runs: { type: 'string', default: '10' },
+    rounds: { type: 'string', default: '3' },
+    only: { type: 'string' },
+  },
 });
 const runs = Number(options.runs);
 const rounds = Number(options.rounds);
@@ -26,6 +30,11 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(rounds) || rounds <
   console.error('--runs and --rounds take a whole number of at least 1.');
   process.exit(2);
 }
+if (options.only !== undefined && !['client', 'server'].includes(options.only)) {
+  console.error('--only takes client or server.');
+  process.exit(2);
+}
+const measures = (part) => options.only === undefined || options.only === part;
 
 const appDir = join(repoRoot, 'app');
 const floorDir = join(repoRoot, 'bench/floor');
@@ -57,34 +66,35 @@ run(process.execPath, [
 const routes = routeNames(readFileSync(join(appDir, 'src/shell/routes.ts'), 'utf8'));
 const startedAt = Date.now();
 
-const appServer = await startRealServer();
-const floorServer = await serveStatic(join(floorDir, 'dist'));
-let client;
-try {
-  const account = await createAccount(appServer.url);
-  client = await measureClient({
-    appUrl: appServer.url,
-    floorUrl: floorServer.url,
-    appDist: join(appDir, 'dist'),
-    floorDist: join(floorDir, 'dist'),
-    runs,
-    routes,
-    account,
-    log,
-  });
-} finally {
-  await floorServer.close();
-  await appServer.stop();
+async function client() {
+  const appServer = await startRealServer();
+  const floorServer = await serveStatic(join(floorDir, 'dist'));
+  try {
+    const account = await createAccount(appServer.url);
+    return await measureClient({
+      appUrl: appServer.url,
+      floorUrl: floorServer.url,
+      appDist: join(appDir, 'dist'),
+      floorDist: join(floorDir, 'dist'),
+      runs,
+      routes,
+      account,
+      log,
+    });
+  } finally {
+    await floorServer.close();
+    await appServer.stop();
+  }
 }
-const server = await measureServer({ rounds, log });
 
 const rows = budgetRows({
-  client,
-  server,
+  client: measures('client') ? await client() : null,
+  server: measures('server') ? await measureServer({ rounds, log }) : null,
   entries: TAP_ENTRIES,
   large: LARGE_FIGURES,
   memoryRequests: MEMORY_REQUESTS,
 });
+
 console.log(
   `Quorvale benchmark: ${runs} client runs per figure (CPU ×${CPU_SLOWDOWN}, 390 × 844, headless Chromium), ` +
     `${rounds} server rounds, ${Math.round((Date.now() - startedAt) / 1000)} s.` +

@@ -3,51 +3,24 @@ import { hasShownPermissionDialog, markPermissionDialogShown } from '../models/p
 import { isLoggedIn } from '../models/session';
 import { callbackService } from '../platform/callbackService';
 import { debugLog, errorText } from '../utils/debugLog';
-import { CustomLoadingWidget } from '../widgets/loading/CustomLoadingWidget';
-import { Button } from '../widgets/ui/Button';
-import { Dialog } from '../widgets/ui/Dialog';
 import { navigatorKey, prefetchPage, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
+import type { PermissionChoice } from './PermissionDialog';
+import { SplashLoader } from './SplashLoader';
 import styles from './SplashPage.module.css';
 
-type PermissionChoice = 'later' | 'allow';
-
-function PermissionDialogContent({ close }: { close: (choice: PermissionChoice) => void }) {
-  return (
-    <Dialog
-      open
-      dismissible={false}
-      onClose={() => undefined}
-      title={<span className={styles.dialogTitle}>앱 권한 안내</span>}
-      actions={
-        <>
-          <Button variant="flat" onClick={() => close('later')}>
-            다음에 할게요
-          </Button>
-          <Button variant="raised" onClick={() => close('allow')}>
-            권한 허용
-          </Button>
-        </>
-      }
-    >
-      <div className={styles.dialogBody}>
-        <p className={styles.para}>
-          {'Quorvale가 원활한 서비스 제공을 위해 다음 권한이 필요합니다.\n'}
-        </p>
-        <p className={styles.heading}>[필수 접근권한]</p>
-        <p className={styles.para}>• 전화: 통화 종료 감지 및 콜백 기능 제공을 위해 사용합니다.</p>
-        <p className={styles.heading}>[선택 접근권한]</p>
-        <p className={styles.para}>
-          {
-            '• 알림: 콜백 전송 및 일정/미팅 알림 제공을 위해 사용합니다.\n• 문자: 통화 종료 후 자동 문자 발송 기능 제공을 위해 사용합니다.\n• 연락처: 수신자 선택 시 연락처를 불러오기 위해 사용합니다.\n• 저장공간: 미디어 파일 첨부를 위해 사용합니다.'
-          }
-        </p>
-        <p className={styles.note}>
-          ※ 선택 권한은 허용하지 않아도 앱 이용이 가능하나, 일부 기능이 제한될 수 있습니다.
-        </p>
-      </div>
-    </Dialog>
-  );
+/**
+ * The shell builds its three tabs at once, each a page of its own code: fetched with the shell,
+ * the callback settings screen is filled as soon as the wait ends. Failures are left to the shell.
+ */
+function prefetchShellTabs(): void {
+  for (const load of [
+    () => import('../pages/HomePage'),
+    () => import('../pages/HomeTabPage'),
+    () => import('../pages/SettingsTabPage'),
+  ]) {
+    load().catch(() => undefined);
+  }
 }
 
 /** Start screen: the one-time permission explanation, then routing by the stored login flag. */
@@ -64,6 +37,7 @@ export function SplashPage(): ReactNode {
       const next = (await isLoggedIn()) ? 'MainPage' : 'LoginPage';
       // The next screen's code arrives during the wait, so it shows at once when the wait ends.
       prefetchPage(next);
+      if (next === 'MainPage') prefetchShellTabs();
       await new Promise((resolve) => setTimeout(resolve, 2000));
       if (!isMounted()) return;
       // Where the next screen's own time starts: the benchmark measures from here.
@@ -80,6 +54,8 @@ export function SplashPage(): ReactNode {
     }
 
     async function showPermissionDialog(): Promise<void> {
+      // Shown on a first start only: its code is fetched when it is needed.
+      const { PermissionDialogContent } = await import('./PermissionDialog');
       const choice = await showDialog<PermissionChoice>(
         (close) => <PermissionDialogContent close={close} />,
         { dismissible: false },
@@ -103,7 +79,7 @@ export function SplashPage(): ReactNode {
 
   return (
     <div className={styles.splash} data-testid="splash">
-      <CustomLoadingWidget caption="Quorvale" size={100} />
+      <SplashLoader />
     </div>
   );
 }
