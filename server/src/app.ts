@@ -4,11 +4,13 @@
  */
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
+import type { DestinationStream } from 'pino';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
 import { demoSeedMessage, seedCommonTemplates, seedDemoAccount } from './db/seed';
@@ -61,7 +63,10 @@ export interface AppOptions {
   now?: () => number;
   /** False turns the login throttle off; for the browser journeys' server only. */
   loginThrottle?: boolean;
+  /** The request and event log; off unless set. */
   logger?: boolean;
+  /** Where the log goes: standard output unless tests give their own. */
+  logStream?: DestinationStream;
 }
 
 const MIB = 1024 * 1024;
@@ -93,9 +98,45 @@ function logSafeRequest(req: FastifyRequest) {
   return { method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip };
 }
 
+/**
+ * The request log: one line per request, when its reply has gone out, instead of one when it
+ * comes in and one when it is answered. Failures are logged as Fastify logs them.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {
+    // Written with the outcome.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      super.requestCompleted(error, request, reply);
+      return;
+    }
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request');
+  }
+}
+
+/**
+ * Logging of the server that `npm start` runs: by default written to standard output without
+ * waiting for each write (lines still waiting are written out when the process exits).
+ */
+function serverLogging(stream: DestinationStream | undefined) {
+  return {
+    logger: {
+      serializers: { req: logSafeRequest },
+      stream: stream ?? pino.destination({ dest: 1, sync: false }),
+    },
+    logController: new OneLinePerRequest(),
+  };
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === true ? { serializers: { req: logSafeRequest } } : false,
+    ...(options.logger === true ? serverLogging(options.logStream) : { logger: false }),
     bodyLimit: MIB,
     // Settings backups travel in the query string of a PUT: allow a request head of 1 MiB.
     http: { maxHeaderSize: MIB },
