@@ -48,9 +48,11 @@ function chunkReport(outDir: string): Plugin {
  * icons of every page would travel with the first chunk that shows any icon. Here each icon a
  * source file imports becomes a module of its own, so it goes with the code that shows it.
  */
+const ICON_PREFIX = '\0quorvale-icon:';
+
 function iconPerModule(): Plugin {
   const ICONS = 'react-icons/md';
-  const PREFIX = '\0quorvale-icon:';
+  const PREFIX = ICON_PREFIX;
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'react-icons\/md';/g;
   let definitions: Map<string, string> | null = null;
   function definition(name: string, source: string): string | undefined {
@@ -98,55 +100,48 @@ function iconPerModule(): Plugin {
 
 /**
  * Start-up paints the splash from the entry alone, then loads the rest of what it needs (the
- * platform layer, push messaging, the navigator and the app object) in one chunk, and the login
- * screen's code in one more, rather than in many small chunks, which compress worse and arrive
- * one after the other. Each group holds what its roots reach and neither the entry nor an
- * earlier group holds.
+ * platform layer, push messaging, the navigator, the app object and the login screen, which the
+ * splash and logout lead to) in one chunk rather than in many small ones, which compress worse
+ * and arrive one after the other. The chunk holds what these roots reach and the entry does not
+ * hold, and in the web build the web side of the preferences plugin, which the plugin loads on
+ * its first use at start-up. The icons of the other screens share one chunk rather than a chunk
+ * each.
  */
-const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
-  {
-    name: 'startup',
-    roots: [
-      'src/shell/MyApp.tsx',
-      'src/shell/navigator.tsx',
-      'src/services/FCMService.ts',
-      'src/platform/device/index.ts',
-      'src/platform/push/index.ts',
-      'src/platform/detection.ts',
-    ],
-  },
-  { name: 'login', roots: ['src/pages/LoginPage.tsx'] },
+const STARTUP_ROOTS = [
+  'src/shell/MyApp.tsx',
+  'src/shell/navigator.tsx',
+  'src/services/FCMService.ts',
+  'src/platform/device/index.ts',
+  'src/platform/push/index.ts',
+  'src/platform/detection.ts',
+  'src/pages/LoginPage.tsx',
 ];
+const WEB_PREFERENCES = /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-function chunkGroups(): (id: string, graph: ModuleGraph) => string | null {
-  let groupOf: Map<string, string> | null = null;
-  /** The modules `roots` import statically, directly or not, that are not in `taken`. */
-  const reach = (roots: readonly string[], graph: ModuleGraph, taken: ReadonlySet<string>) => {
+function chunkGroups(native: boolean): (id: string, graph: ModuleGraph) => string | null {
+  let startup: Set<string> | null = null;
+  /** The modules `roots` import statically, directly or not. */
+  const reach = (roots: readonly string[], graph: ModuleGraph) => {
     const seen = new Set<string>();
     const queue = roots.map((root) => resolve(here, root));
     for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-      if (seen.has(id) || taken.has(id)) continue;
+      if (seen.has(id)) continue;
       seen.add(id);
       queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
     }
     return seen;
   };
   return (id, graph) => {
-    if (groupOf === null) {
-      const taken = reach(['src/main.tsx'], graph, new Set());
-      groupOf = new Map();
-      for (const { name, roots } of CHUNK_GROUPS) {
-        for (const member of reach(roots, graph, taken)) {
-          groupOf.set(member, name);
-          taken.add(member);
-        }
-      }
+    if (startup === null) {
+      startup = reach(STARTUP_ROOTS, graph);
+      for (const inEntry of reach(['src/main.tsx'], graph)) startup.delete(inEntry);
     }
-    return groupOf.get(id) ?? null;
+    if (startup.has(id) || (!native && WEB_PREFERENCES.test(id))) return 'startup';
+    return id.startsWith(ICON_PREFIX) ? 'icons' : null;
   };
 }
 
@@ -183,7 +178,7 @@ export default defineConfig(({ mode }) => {
           // A module the entry needs stays in the entry, also when start-up code imports it.
           codeSplitting: {
             includeDependenciesRecursively: false,
-            groups: [{ name: chunkGroups() }],
+            groups: [{ name: chunkGroups(native) }],
           },
         },
       },

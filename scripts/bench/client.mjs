@@ -366,7 +366,15 @@ export async function measureClient({
           within: '[data-testid="login-page"]',
         });
         samples.add('login ready', ready);
-        samples.add('login js', await scriptBytes(page, appDist, ready.at));
+        // The login screen's code is fetched during the wait: what start-up asked for until then.
+        const waitEnd = await page.evaluate(
+          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+          SPLASH_WAIT_MARK,
+        );
+        samples.add(
+          'login js',
+          await scriptBytes(page, appDist, waitEnd, { requestedBefore: true }),
+        );
         const field = page.getByLabel('아이디');
         await field.press('q');
         if ((await field.inputValue()) !== 'q')

@@ -98,7 +98,7 @@ function clientRows(client, entries, large) {
   );
   rows.push(
     bytesRow(
-      'JavaScript (gzip) loaded when the login screen is ready',
+      'JavaScript (gzip) requested by the end of the splash wait',
       'login js',
       BUDGETS.loginScriptBytes,
       'cold start',
@@ -199,25 +199,29 @@ function responseRow(figure, values, error, F, limit, budget) {
 
 function serverRows({ samples, memory }, memoryRequests) {
   const median = (list, key) => summarize(list.map((s) => s[key])).median;
-  const rows = [];
-  const appinfo = median(samples.appinfo.real, 'rps') / median(samples.appinfo.bare, 'rps');
-  rows.push(
-    row(
+  /** Median throughput of the stand-in server as a share of the bare server's. */
+  const throughputRow = (figure, route, limit) => {
+    const real = median(samples[route].real, 'rps');
+    const bare = median(samples[route].bare, 'rps');
+    return row(
+      figure,
+      `${Math.round((real / bare) * 100)} % of bare (${Math.round(real)} vs ${Math.round(bare)} req/s)`,
+      `≥ ${limit * 100} %`,
+      meets(real / bare, { min: limit }) ? 'PASS' : 'FAIL',
+    );
+  };
+  const rows = [
+    throughputRow(
       'server GET /api/app/appinfo, 50 connections: throughput',
-      `${Math.round(appinfo * 100)} % of bare (${Math.round(median(samples.appinfo.real, 'rps'))} vs ${Math.round(median(samples.appinfo.bare, 'rps'))} req/s)`,
-      `≥ ${BUDGETS.appinfoThroughput * 100} %`,
-      meets(appinfo, { min: BUDGETS.appinfoThroughput }) ? 'PASS' : 'FAIL',
+      'appinfo',
+      BUDGETS.appinfoThroughput,
     ),
-  );
-  const profile = median(samples.profile.real, 'rps') / median(samples.profile.bare, 'rps');
-  rows.push(
-    row(
+    throughputRow(
       'server GET /api/user/profile, 100 connections: throughput',
-      `${Math.round(profile * 100)} % of bare (${Math.round(median(samples.profile.real, 'rps'))} vs ${Math.round(median(samples.profile.bare, 'rps'))} req/s)`,
-      `≥ ${BUDGETS.profileThroughput * 100} %`,
-      meets(profile, { min: BUDGETS.profileThroughput }) ? 'PASS' : 'FAIL',
+      'profile',
+      BUDGETS.profileThroughput,
     ),
-  );
+  ];
   const realP99 = median(samples.profile.real, 'p99');
   const bareP99 = median(samples.profile.bare, 'p99');
   const p99 = realP99 / Math.max(bareP99, 1);

@@ -68,7 +68,7 @@ describe('budgetRows', () => {
   it.each([
     ['navigation → splash loader painted', 'PASS', '1.15 F (460 ms; 450–470 ms)'],
     ['JavaScript (gzip) loaded before the splash paints', 'PASS', '80.0 KB'],
-    ['JavaScript (gzip) loaded when the login screen is ready', 'FAIL', '121.0 KB'],
+    ['JavaScript (gzip) requested by the end of the splash wait', 'FAIL', '121.0 KB'],
     ['end of splash wait → login accepts a keystroke', 'PASS', '0.15 F (60 ms; 50–70 ms)'],
     [
       'logged-in start: end of wait → callback settings filled',

@@ -1,32 +1,33 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Activity,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { hasShownPermissionDialog, markPermissionDialogShown } from '../models/permissionNotice';
 import { isLoggedIn } from '../models/session';
 import { callbackService } from '../platform/callbackService';
 import { debugLog, errorText } from '../utils/debugLog';
-import { navigatorKey, prefetchPage, useIsMounted } from './navigator';
+import { navigatorKey, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
 import type { PermissionChoice } from './PermissionDialog';
-import { SplashLoader } from './SplashLoader';
+import { routes } from './routes';
+import { SplashLoader, releaseStartupSplash } from './SplashLoader';
 import styles from './SplashPage.module.css';
-
-/**
- * The shell builds its three tabs at once, each a page of its own code: fetched with the shell,
- * the callback settings screen is filled as soon as the wait ends. Failures are left to the shell.
- */
-function prefetchShellTabs(): void {
-  for (const load of [
-    () => import('../pages/HomePage'),
-    () => import('../pages/HomeTabPage'),
-    () => import('../pages/SettingsTabPage'),
-  ]) {
-    load().catch(() => undefined);
-  }
-}
 
 /** Start screen: the one-time permission explanation, then routing by the stored login flag. */
 export function SplashPage(): ReactNode {
   const isMounted = useIsMounted();
   const started = useRef(false);
+  // The next screen, drawn once out of sight during the wait: the code it runs is then warm, and
+  // the shell has fetched its tabs' code, so that the real screen shows them at once rather than
+  // a loading frame. Nothing of it runs but its drawing (no effects while hidden).
+  const [preview, setPreview] = useState<ComponentType<object> | null>(null);
+
+  useLayoutEffect(releaseStartupSplash, []);
 
   useEffect(() => {
     // The start-up flow runs once per splash, also when effects are replayed in development.
@@ -36,8 +37,11 @@ export function SplashPage(): ReactNode {
     async function checkLoginStatus(): Promise<void> {
       const next = (await isLoggedIn()) ? 'MainPage' : 'LoginPage';
       // The next screen's code arrives during the wait, so it shows at once when the wait ends.
-      prefetchPage(next);
-      if (next === 'MainPage') prefetchShellTabs();
+      routes[next].loader.load().then(
+        (screen) => isMounted() && setPreview(() => screen),
+        // Left to the navigator, which shows the screen's loading frame and tries again.
+        () => undefined,
+      );
       await new Promise((resolve) => setTimeout(resolve, 2000));
       if (!isMounted()) return;
       // Where the next screen's own time starts: the benchmark measures from here.
@@ -77,9 +81,15 @@ export function SplashPage(): ReactNode {
     void checkPermissionAndProceed();
   }, [isMounted]);
 
+  const Preview = preview;
   return (
     <div className={styles.splash} data-testid="splash">
       <SplashLoader />
+      {Preview !== null && (
+        <Activity mode="hidden">
+          <Preview />
+        </Activity>
+      )}
     </div>
   );
 }
