@@ -13,6 +13,7 @@ import { callbackService } from '../platform/callbackService';
 import { debugLog, errorText } from '../utils/debugLog';
 import { navigatorKey, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
+import type * as PermissionDialogModule from './PermissionDialog';
 import type { PermissionChoice } from './PermissionDialog';
 import { routes } from './routes';
 import { SplashLoader, releaseStartupSplash } from './SplashLoader';
@@ -58,10 +59,18 @@ export function SplashPage(): ReactNode {
     }
 
     async function showPermissionDialog(): Promise<void> {
-      // Shown on a first start only: its code is fetched when it is needed.
-      const { PermissionDialogContent } = await import('./PermissionDialog');
+      // Shown on a first start only: its code is fetched when it is needed. Should that fail,
+      // the start goes on as after "다음에 할게요", and the explanation comes at the next start.
+      let dialog: typeof PermissionDialogModule;
+      try {
+        dialog = await import('./PermissionDialog');
+      } catch (error) {
+        debugLog(`권한 안내 표시 실패: ${errorText(error)}`);
+        await checkLoginStatus();
+        return;
+      }
       const choice = await showDialog<PermissionChoice>(
-        (close) => <PermissionDialogContent close={close} />,
+        (close) => <dialog.PermissionDialogContent close={close} />,
         { dismissible: false },
       );
       if (choice === 'allow') {
