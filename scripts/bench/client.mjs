@@ -119,9 +119,12 @@ function waitFor(page, condition, timeout = RESPONSE_TIMEOUT_MS) {
   return page.waitForFunction((c) => window.__bench.holds(c), condition, { timeout });
 }
 
-/** The element a tap or keystroke goes to: shown, inside the page on top. */
+/**
+ * The element a tap or keystroke goes to: shown, inside the page on top, or with `inDialog`
+ * inside the dialog on top (dialogs are drawn outside the pages).
+ */
 function locate(page, target) {
-  const scope = page.locator('[data-page]').last();
+  const scope = page.locator(target.inDialog ? '[role="dialog"]' : '[data-page]').last();
   const found =
     target.role !== undefined
       ? scope.getByRole(target.role, { name: target.name, exact: true })

@@ -3,7 +3,8 @@
 // is reported as "not present" instead of measured, so screens are picked up once they land.
 //
 // `tab`: the shell tab the entry starts from ("login" for the login screen).
-// `tap`: { role, name } or { text } (exact), looked up among the shown elements.
+// `tap`: { role, name } or { text } (exact), looked up among the shown elements of the page on
+//   top (with `inDialog`: of the dialog on top).
 // `expect`: the probe's condition (scripts/bench/probe.mjs): { page } for a navigator page with
 //   its content, or { selector, text?, textShown?, value?, count?, within? }.
 // `close`: how to get back: 'back' (browser back, as the device's back button), 'escape', or
@@ -116,13 +117,13 @@ export const LARGE_FIGURES = {
   contactFilter: {
     figure: `multi-contact selection with ${CONTACTS.toLocaleString('en')} contacts: keystroke → filtered list`,
     requires: ['ExceptScreen'],
-    steps: [{ text: '연락처에서 선택' }, { text: '복수 선택' }],
+    steps: [{ text: '연락처에서 선택' }, { text: '복수 선택', inDialog: true }],
     search: '이름 또는 전화번호로 검색',
   },
   excludeAll: {
     figure: `exclude-all with ${CONTACTS.toLocaleString('en')} contacts: tap → done message`,
     requires: ['ExceptScreen'],
-    tap: { text: '전체 연락처 제외' },
+    tap: { role: 'checkbox', name: '전체 연락처 제외' },
     done: `모든 연락처 ${CONTACTS}명이 제외 목록에 추가되었습니다.`,
   },
   calendar: {
