@@ -155,6 +155,11 @@ async function measureResponse(page, condition, act, stamp = 'lastTap') {
   return { time: result.at - start, longestTask };
 }
 
+/** The time of a performance mark the app set (ms after navigation start), if it set one. */
+function markTime(page, name) {
+  return page.evaluate((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime, name);
+}
+
 /** The end of the splash's wait → the frame after `condition` first holds. */
 async function afterSplash(page, condition) {
   await page.evaluate(
@@ -163,10 +168,7 @@ async function afterSplash(page, condition) {
   );
   const result = await page.evaluate(() => window.__bench.pending);
   if (result.timedOut) throw new Error('the screen after the splash did not show');
-  const mark = await page.evaluate(
-    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-    SPLASH_WAIT_MARK,
-  );
+  const mark = await markTime(page, SPLASH_WAIT_MARK);
   if (typeof mark !== 'number') throw new Error(`no "${SPLASH_WAIT_MARK}" performance mark`);
   return { time: result.at - mark, at: result.at };
 }
@@ -352,10 +354,7 @@ export async function measureClient({
         samples.add('splash paint', painted);
         // Start-up marks when the splash is on screen and the rest of the app is fetched; the
         // paint entry's time (when the frame was presented) can come after those requests began.
-        const startupMark = await page.evaluate(
-          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-          SPLASH_PAINTED_MARK,
-        );
+        const startupMark = await markTime(page, SPLASH_PAINTED_MARK);
         samples.add(
           'splash js',
           startupMark === undefined
@@ -370,10 +369,7 @@ export async function measureClient({
         });
         samples.add('login ready', ready);
         // The login screen's code is fetched during the wait: what start-up asked for until then.
-        const waitEnd = await page.evaluate(
-          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-          SPLASH_WAIT_MARK,
-        );
+        const waitEnd = await markTime(page, SPLASH_WAIT_MARK);
         samples.add(
           'login js',
           await scriptBytes(page, appDist, waitEnd, { requestedBefore: true }),
