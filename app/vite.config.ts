@@ -43,6 +43,108 @@ function chunkReport(outDir: string): Plugin {
   };
 }
 
+/**
+ * `react-icons/md` is one module that defines every icon, and a module lives in one chunk: the
+ * icons of every page would travel with the first chunk that shows any icon. Here each icon a
+ * source file imports becomes a module of its own, so it goes with the code that shows it.
+ */
+const ICON_PREFIX = '\0quorvale-icon:';
+
+function iconPerModule(): Plugin {
+  const ICONS = 'react-icons/md';
+  const PREFIX = ICON_PREFIX;
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'react-icons\/md';/g;
+  let definitions: Map<string, string> | null = null;
+  function definition(name: string, source: string): string | undefined {
+    if (definitions === null) {
+      definitions = new Map();
+      // The generated module: `export function MdX (props) {` / `return GenIcon(...)(props);` / `};`
+      for (const match of source.matchAll(/^export function (Md\w+) \(props\) \{\n(.*)\n\};$/gm)) {
+        if (match[1] !== undefined && match[2] !== undefined) definitions.set(match[1], match[2]);
+      }
+    }
+    return definitions.get(name);
+  }
+  return {
+    name: 'quorvale-icon-per-module',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes(`'${ICONS}'`)) return null;
+      return code.replace(IMPORT, (_whole, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '' && !part.startsWith('type '))
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/);
+            return `import { ${String(name)} as ${String(local)} } from '${PREFIX}${String(name)}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const name = id.slice(PREFIX.length);
+      const file = await this.resolve(ICONS, resolve(here, 'src/main.tsx'));
+      if (file === null) throw new Error(`${ICONS} not found`);
+      const body = definition(name, readFileSync(file.id, 'utf8'));
+      if (body === undefined) throw new Error(`no icon ${name} in ${ICONS}`);
+      return `import { GenIcon } from 'react-icons/lib';\nexport function ${name}(props) {\n${body}\n}\n`;
+    },
+  };
+}
+
+/**
+ * Start-up paints the splash from the entry alone, then loads the rest of what it needs (the
+ * platform layer, push messaging, the navigator, the app object and the login screen, which the
+ * splash and logout lead to) in one chunk rather than in many small ones, which compress worse
+ * and arrive one after the other. The chunk holds what these roots reach and the entry does not
+ * hold, and in the web build the web side of the preferences plugin, which the plugin loads on
+ * its first use at start-up. The icons of the other screens share one chunk rather than a chunk
+ * each.
+ */
+const STARTUP_ROOTS = [
+  'src/shell/MyApp.tsx',
+  'src/shell/navigator.tsx',
+  'src/services/FCMService.ts',
+  'src/platform/device/index.ts',
+  'src/platform/push/index.ts',
+  'src/platform/detection.ts',
+  'src/pages/LoginPage.tsx',
+];
+const WEB_PREFERENCES = /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function chunkGroups(native: boolean): (id: string, graph: ModuleGraph) => string | null {
+  let startup: Set<string> | null = null;
+  /** The modules `roots` import statically, directly or not. */
+  const reach = (roots: readonly string[], graph: ModuleGraph) => {
+    const seen = new Set<string>();
+    const queue = roots.map((root) => resolve(here, root));
+    for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, graph) => {
+    if (startup === null) {
+      startup = reach(STARTUP_ROOTS, graph);
+      for (const inEntry of reach(['src/main.tsx'], graph)) startup.delete(inEntry);
+    }
+    if (startup.has(id) || (!native && WEB_PREFERENCES.test(id))) return 'startup';
+    return id.startsWith(ICON_PREFIX) ? 'icons' : null;
+  };
+}
+
 const apiTarget = process.env.QUORVALE_API_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -56,7 +158,7 @@ export default defineConfig(({ mode }) => {
   const outDir = native ? 'dist-native' : 'dist';
   return {
     root: here,
-    plugins: [react(), chunkReport(outDir)],
+    plugins: [iconPerModule(), react(), chunkReport(outDir)],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: native ? { conditions: ['quorvale-native', ...defaultClientConditions] } : {},
     build: {
@@ -64,11 +166,20 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
+      // Module preloading is native in every browser and WebView the app supports.
+      modulePreload: { polyfill: false },
       // The app, and the address search page that the address dialog shows in a frame.
       rolldownOptions: {
         input: {
           main: resolve(here, 'index.html'),
           addressSearch: resolve(here, 'address-search.html'),
+        },
+        output: {
+          // A module the entry needs stays in the entry, also when start-up code imports it.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: chunkGroups(native) }],
+          },
         },
       },
     },

@@ -1,13 +1,16 @@
 // Size budget and platform sides of the two builds. Web build (app/dist): the JavaScript loaded
-// before the login screen is usable (the entry chunk and everything it imports statically) must
-// stay within the budget, every page other than the splash and the login screen must live in a
-// lazily loaded chunk, and no native plugin code may be bundled. Native build (app/dist-native):
-// no device simulator and no web side of the platform layer.
+// before the splash paints (the entry chunk and everything it imports statically) and everything
+// the login screen needs (that, the start-up code the entry loads once the splash is on screen,
+// and the login screen's own chunks) must stay within their budgets; every page other than the
+// splash and the login screen must live in a lazily loaded chunk, and no native plugin code may be
+// bundled. Native build (app/dist-native): no device simulator and no web side of the platform
+// layer.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 
-const BUDGET_BYTES = 130 * 1024;
+const SPLASH_BUDGET_BYTES = 80 * 1024;
+const LOGIN_BUDGET_BYTES = 120 * 1024;
 const app = resolve(import.meta.dirname, '../app');
 
 /**
@@ -43,25 +46,48 @@ const byFile = new Map(web.map((c) => [c.file, c]));
 const entry = web.find((c) => c.isEntry && c.modules.some((id) => id.endsWith('src/main.tsx')));
 if (!entry) throw new Error('no app entry chunk in the web build');
 
-const initial = new Set();
-const queue = [entry.file];
-while (queue.length > 0) {
-  const file = queue.pop();
-  if (initial.has(file)) continue;
-  initial.add(file);
-  queue.push(...(byFile.get(file)?.imports ?? []));
+/** The chunks `files` are and import statically, directly or not. */
+function closure(files) {
+  const found = new Set();
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    queue.push(...(byFile.get(file)?.imports ?? []));
+  }
+  return found;
 }
 
-let total = 0;
-for (const file of initial) {
-  const size = gzipSync(readFileSync(resolve(app, 'dist', file)), { level: 9 }).length;
-  total += size;
-  console.log(`  ${file}: ${(size / 1024).toFixed(1)} KB gzip`);
+const sizes = new Map();
+function gzipBytes(files) {
+  let total = 0;
+  for (const file of files) {
+    if (!sizes.has(file)) {
+      sizes.set(file, gzipSync(readFileSync(resolve(app, 'dist', file)), { level: 9 }).length);
+    }
+    total += sizes.get(file);
+  }
+  return total;
 }
-console.log(
-  `JavaScript before the login screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`,
-);
-if (total > BUDGET_BYTES) failures.push('Over the size budget.');
+
+function checkBudget(what, files, budget) {
+  const total = gzipBytes(files);
+  for (const file of files)
+    console.log(`  ${file}: ${(sizes.get(file) / 1024).toFixed(1)} KB gzip`);
+  console.log(`${what}: ${(total / 1024).toFixed(1)} KB gzip (budget ${budget / 1024} KB)`);
+  if (total > budget) failures.push(`${what}: over the size budget.`);
+}
+
+const splash = closure([entry.file]);
+const loginChunks = web
+  .filter((c) => c.modules.some((id) => id.endsWith('src/pages/LoginPage.tsx')))
+  .map((c) => c.file);
+if (loginChunks.length === 0) throw new Error('no chunk holds the login screen');
+// The entry imports start-up code only, once the splash is on screen.
+const initial = closure([entry.file, ...entry.dynamicImports, ...loginChunks]);
+checkBudget('JavaScript before the splash paints', splash, SPLASH_BUDGET_BYTES);
+checkBudget('JavaScript the login screen needs', initial, LOGIN_BUDGET_BYTES);
 
 refuse(
   'Pages in the first-loaded JavaScript that must be lazy',

@@ -4,11 +4,13 @@
  */
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
+import type { DestinationStream } from 'pino';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
 import { demoSeedMessage, seedCommonTemplates, seedDemoAccount } from './db/seed';
@@ -90,7 +92,7 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   logger?: boolean;
   /** Where the log goes instead of standard output (logging on); for tests. */
-  logStream?: { write(line: string): void };
+  logStream?: DestinationStream;
 }
 
 export interface Timeouts {
@@ -147,16 +149,48 @@ function logSafeRequest(req: FastifyRequest) {
   return { method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip };
 }
 
-function loggerOption(options: AppOptions): FastifyServerOptions['logger'] {
-  const serializers = { req: logSafeRequest };
-  if (options.logStream !== undefined) return { serializers, stream: options.logStream };
-  return options.logger === true ? { serializers } : false;
+/**
+ * The request log: one line per request, when its reply has gone out, instead of one when it
+ * comes in and one when it is answered. Failures are logged as Fastify logs them.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {
+    // Written with the outcome.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      super.requestCompleted(error, request, reply);
+      return;
+    }
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request');
+  }
+}
+
+/**
+ * Logging on (the server `npm start` runs) or a test's own stream: by default written to standard
+ * output without waiting for each write (lines still waiting are written out when the process
+ * exits). Off otherwise.
+ */
+function logging(options: AppOptions) {
+  if (options.logger !== true && options.logStream === undefined) return { logger: false };
+  return {
+    logger: {
+      serializers: { req: logSafeRequest },
+      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+    },
+    logController: new OneLinePerRequest(),
+  };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: loggerOption(options),
+    ...logging(options),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: MIB,
     requestTimeout: timeouts.requestMs,

@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import { NavigatorView } from './navigator';
 import { OverlayHost } from './overlays';
 import { SplashPage } from './SplashPage';
-import './theme.css';
 
 /** The application object: title, Korean locale, the navigator with the splash first, overlays. */
 export function MyApp(): ReactNode {

@@ -1,59 +1,34 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Activity,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { hasShownPermissionDialog, markPermissionDialogShown } from '../models/permissionNotice';
 import { isLoggedIn } from '../models/session';
 import { callbackService } from '../platform/callbackService';
 import { debugLog, errorText } from '../utils/debugLog';
-import { CustomLoadingWidget } from '../widgets/loading/CustomLoadingWidget';
-import { Button } from '../widgets/ui/Button';
-import { Dialog } from '../widgets/ui/Dialog';
-import { navigatorKey, prefetchPage, useIsMounted } from './navigator';
+import { navigatorKey, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
+import type * as PermissionDialogModule from './PermissionDialog';
+import type { PermissionChoice } from './PermissionDialog';
+import { routes } from './routes';
+import { SplashLoader, releaseStartupSplash } from './SplashLoader';
 import styles from './SplashPage.module.css';
-
-type PermissionChoice = 'later' | 'allow';
-
-function PermissionDialogContent({ close }: { close: (choice: PermissionChoice) => void }) {
-  return (
-    <Dialog
-      open
-      dismissible={false}
-      onClose={() => undefined}
-      title={<span className={styles.dialogTitle}>앱 권한 안내</span>}
-      actions={
-        <>
-          <Button variant="flat" onClick={() => close('later')}>
-            다음에 할게요
-          </Button>
-          <Button variant="raised" onClick={() => close('allow')}>
-            권한 허용
-          </Button>
-        </>
-      }
-    >
-      <div className={styles.dialogBody}>
-        <p className={styles.para}>
-          {'Quorvale가 원활한 서비스 제공을 위해 다음 권한이 필요합니다.\n'}
-        </p>
-        <p className={styles.heading}>[필수 접근권한]</p>
-        <p className={styles.para}>• 전화: 통화 종료 감지 및 콜백 기능 제공을 위해 사용합니다.</p>
-        <p className={styles.heading}>[선택 접근권한]</p>
-        <p className={styles.para}>
-          {
-            '• 알림: 콜백 전송 및 일정/미팅 알림 제공을 위해 사용합니다.\n• 문자: 통화 종료 후 자동 문자 발송 기능 제공을 위해 사용합니다.\n• 연락처: 수신자 선택 시 연락처를 불러오기 위해 사용합니다.\n• 저장공간: 미디어 파일 첨부를 위해 사용합니다.'
-          }
-        </p>
-        <p className={styles.note}>
-          ※ 선택 권한은 허용하지 않아도 앱 이용이 가능하나, 일부 기능이 제한될 수 있습니다.
-        </p>
-      </div>
-    </Dialog>
-  );
-}
 
 /** Start screen: the one-time permission explanation, then routing by the stored login flag. */
 export function SplashPage(): ReactNode {
   const isMounted = useIsMounted();
   const started = useRef(false);
+  // The next screen, drawn once out of sight during the wait: the code it runs is then warm, and
+  // the shell has fetched its tabs' code, so that the real screen shows them at once rather than
+  // a loading frame. Nothing of it runs but its drawing (no effects while hidden).
+  const [preview, setPreview] = useState<ComponentType<object> | null>(null);
+
+  useLayoutEffect(releaseStartupSplash, []);
 
   useEffect(() => {
     // The start-up flow runs once per splash, also when effects are replayed in development.
@@ -63,9 +38,15 @@ export function SplashPage(): ReactNode {
     async function checkLoginStatus(): Promise<void> {
       const next = (await isLoggedIn()) ? 'MainPage' : 'LoginPage';
       // The next screen's code arrives during the wait, so it shows at once when the wait ends.
-      prefetchPage(next);
+      routes[next].loader.load().then(
+        (screen) => isMounted() && setPreview(() => screen),
+        // Left to the navigator, which shows the screen's loading frame and tries again.
+        () => undefined,
+      );
       await new Promise((resolve) => setTimeout(resolve, 2000));
       if (!isMounted()) return;
+      // Where the next screen's own time starts: the benchmark measures from here.
+      performance.mark('splash-wait-end');
       navigatorKey.replaceAll(next);
     }
 
@@ -78,8 +59,18 @@ export function SplashPage(): ReactNode {
     }
 
     async function showPermissionDialog(): Promise<void> {
+      // Shown on a first start only: its code is fetched when it is needed. Should that fail,
+      // the start goes on as after "다음에 할게요", and the explanation comes at the next start.
+      let dialog: typeof PermissionDialogModule;
+      try {
+        dialog = await import('./PermissionDialog');
+      } catch (error) {
+        debugLog(`권한 안내 표시 실패: ${errorText(error)}`);
+        await checkLoginStatus();
+        return;
+      }
       const choice = await showDialog<PermissionChoice>(
-        (close) => <PermissionDialogContent close={close} />,
+        (close) => <dialog.PermissionDialogContent close={close} />,
         { dismissible: false },
       );
       if (choice === 'allow') {
@@ -99,9 +90,15 @@ export function SplashPage(): ReactNode {
     void checkPermissionAndProceed();
   }, [isMounted]);
 
+  const Preview = preview;
   return (
     <div className={styles.splash} data-testid="splash">
-      <CustomLoadingWidget caption="Quorvale" size={100} />
+      <SplashLoader />
+      {Preview !== null && (
+        <Activity mode="hidden">
+          <Preview />
+        </Activity>
+      )}
     </div>
   );
 }
