@@ -140,7 +140,11 @@ function chunkGroups(native: boolean): (id: string, graph: ModuleGraph) => strin
       startup = reach(STARTUP_ROOTS, graph);
       for (const inEntry of reach(['src/main.tsx'], graph)) startup.delete(inEntry);
     }
-    if (startup.has(id) || (!native && WEB_PREFERENCES.test(id))) return 'startup';
+    if (
+      (startup.has(id) && !id.includes('/node_modules/')) ||
+      (!native && WEB_PREFERENCES.test(id))
+    )
+      return 'startup';
     return id.startsWith(ICON_PREFIX) ? 'icons' : null;
   };
 }

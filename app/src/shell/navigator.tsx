@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { appLifecycle } from '../platform/appLifecycle';
 import { AppBar } from '../widgets/ui/AppBar';
-import { dismissTopDialog } from './overlays';
+import { dismissTopDialog, prefetchDialog } from './overlays';
 import {
   routes,
   type LoadingBar,
@@ -273,8 +273,10 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
   const topName = top?.name;
   useEffect(() => {
     const next = topName === undefined || topName === 'root' ? [] : (routes[topName].next ?? []);
-    if (next.length === 0) return;
-    return whenIdle(() => next.forEach(prefetchPage));
+    return whenIdle(() => {
+      prefetchDialog();
+      next.forEach(prefetchPage);
+    });
   }, [topName]);
 
   return (

@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -9,11 +11,21 @@ import {
 import { createPortal } from 'react-dom';
 import { ToastLayer } from '../utils/ToastService';
 import { Button, type ButtonVariant } from '../widgets/ui/Button';
-import { Dialog, DialogScopeContext, type DialogScope } from '../widgets/ui/Dialog';
+import { DialogScopeContext, type DialogScope } from '../widgets/ui/dialogScope';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { SnackBar, type SnackBarAction } from '../widgets/ui/SnackBar';
 import styles from './overlays.module.css';
 import { TONE_COLOURS, type Tone } from './toneColours';
+
+// The dialog's code (Base UI's modal machinery) is fetched with the first question or progress
+// dialog, or ahead of it while the app is idle, so that the first screens do not wait for it.
+const loadDialog = () => import('../widgets/ui/Dialog');
+const Dialog = lazy(() => loadDialog().then((m) => ({ default: m.Dialog })));
+
+/** Fetches the dialog's code ahead of the first dialog; a failure is left to that dialog. */
+export function prefetchDialog(): void {
+  loadDialog().catch(() => undefined);
+}
 
 /**
  * Snack bars, promise-based dialogs and progress dialogs. Their state lives in this small store;
@@ -259,7 +271,7 @@ export function OverlayHost(): JSX.Element {
       )}
       {dialogs.map((entry) => (
         <DialogScopeContext.Provider key={entry.id} value={entry.scope}>
-          {entry.element}
+          <Suspense fallback={null}>{entry.element}</Suspense>
         </DialogScopeContext.Provider>
       ))}
       <ToastLayer />

@@ -1,6 +1,6 @@
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
 import { useContext, type ReactNode } from 'react';
-import { DialogScopeContext } from './Dialog';
+import { DialogScopeContext } from './dialogScope';
 import styles from './BottomSheet.module.css';
 
 export interface BottomSheetProps {

@@ -1,17 +1,7 @@
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
-import { createContext, useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { DialogScopeContext } from './dialogScope';
 import styles from './Dialog.module.css';
-
-/**
- * What an overlay host tells the dialogs it renders: whether its entry may be dismissed, and how
- * to dismiss it (closing the entry without a result).
- */
-export interface DialogScope {
-  dismissible: boolean;
-  dismiss: () => void;
-}
-
-export const DialogScopeContext = createContext<DialogScope | null>(null);
 
 export interface DialogProps {
   open: boolean;
