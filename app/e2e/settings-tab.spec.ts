@@ -119,3 +119,31 @@ test('logging out and in again keeps the device identifier and the record', asyn
   });
   expect(await storedPreference(page, 'userId')).toBe(account.userId);
 });
+
+test('"모든 기기에서 로그아웃" needs the password and ends the session on the server too', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  const tab = await openSettingsTab(page, account);
+  const token = await storedSessionToken(page);
+  expect(token).not.toBeNull();
+
+  await menuCard(tab, '모든 기기에서 로그아웃').click();
+  let question = page.getByRole('dialog', { name: '모든 기기에서 로그아웃' });
+  await question.getByLabel('비밀번호').fill('wrong-password');
+  await question.getByRole('button', { name: '로그아웃' }).click();
+  await acknowledge(page, '비밀번호');
+  await expect(tab).toBeVisible();
+
+  await menuCard(tab, '모든 기기에서 로그아웃').click();
+  question = page.getByRole('dialog', { name: '모든 기기에서 로그아웃' });
+  await question.getByLabel('비밀번호').fill(account.password);
+  await question.getByRole('button', { name: '로그아웃' }).click();
+  await expectLoggedOut(page);
+
+  // The token this device held no longer opens anything on the server.
+  const profile = await page.request.get(`/api/user/profile?userId=${account.userId}`, {
+    headers: { Authorization: `Bearer ${token ?? ''}` },
+  });
+  expect(profile.status()).toBe(401);
+});

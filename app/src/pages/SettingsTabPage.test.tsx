@@ -16,6 +16,7 @@ type Done = ApiResult<undefined>;
 const api = vi.hoisted(() => ({
   getUserProfile: vi.fn<(userId: string) => Promise<ApiResult<UserProfile>>>(),
   logout: vi.fn<() => Promise<ApiResult<undefined>>>(),
+  logoutAll: vi.fn<(userId: string, password: string) => Promise<ApiResult<undefined>>>(),
   pauseSubscription: vi.fn<(userId: string) => Promise<ApiResult<undefined>>>(),
   resumeSubscription: vi.fn<(userId: string) => Promise<ApiResult<undefined>>>(),
   cancelSubscription: vi.fn<(userId: string) => Promise<ApiResult<undefined>>>(),
@@ -29,6 +30,7 @@ vi.mock('../api/user/UserApi', () => ({
   UserApi: class {
     getUserProfile = api.getUserProfile;
     logout = api.logout;
+    logoutAll = api.logoutAll;
   },
 }));
 vi.mock('../api/billing/BillingApi', () => ({
@@ -161,6 +163,7 @@ describe('menu', () => {
       ['고객센터1:1 문의 및 도움말', 'BUTTON'],
       ['구독 관리멤버십 구독 상태 및 관리', 'BUTTON'],
       ['로그아웃현재 계정에서 로그아웃', 'BUTTON'],
+      ['모든 기기에서 로그아웃다른 기기의 로그인까지 모두 종료', 'BUTTON'],
     ]);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
       '설정 및 관리',
@@ -504,5 +507,41 @@ describe('로그아웃', () => {
     expect(replaceAll).not.toHaveBeenCalled();
     expect(await secureStore.getSessionToken()).toBe(SESSION_TOKEN);
     expect(stored('userId')).toBe(USER);
+  });
+});
+
+describe('모든 기기에서 로그아웃', () => {
+  async function logoutEverywhere(password: string): Promise<void> {
+    store('isLoggedIn', 'true');
+    await secureStore.setSessionToken(SESSION_TOKEN);
+    await openTab();
+    tapMenu('모든 기기에서 로그아웃');
+    const shown = await dialog('모든 기기에서 로그아웃');
+    fireEvent.change(within(shown).getByLabelText('비밀번호'), { target: { value: password } });
+    fireEvent.click(within(shown).getByRole('button', { name: '로그아웃' }));
+  }
+
+  it('with the password ends the sessions and returns to the login screen', async () => {
+    api.logoutAll.mockResolvedValue(DONE);
+    await logoutEverywhere('pw-1');
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('LoginPage'));
+    expect(api.logoutAll).toHaveBeenCalledWith(USER, 'pw-1');
+    expect(await secureStore.getSessionToken()).toBeNull();
+    expect([stored('isLoggedIn'), stored('userId')]).toEqual(['false', '']);
+  });
+
+  it('a refused password shows the server message and keeps the session', async () => {
+    api.logoutAll.mockResolvedValue({ ok: false, message: '비밀번호가 올바르지 않습니다.' });
+    await logoutEverywhere('wrong');
+    await expectMessage('비밀번호가 올바르지 않습니다.');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(await secureStore.getSessionToken()).toBe(SESSION_TOKEN);
+  });
+
+  it('"취소" sends nothing', async () => {
+    await openTab();
+    tapMenu('모든 기기에서 로그아웃');
+    await press('모든 기기에서 로그아웃', '취소');
+    expect(api.logoutAll).not.toHaveBeenCalled();
   });
 });

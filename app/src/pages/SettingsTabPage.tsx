@@ -6,6 +6,7 @@ import {
   MdEventNote,
   MdFilterList,
   MdHistory,
+  MdDevices,
   MdLogout,
   MdRestore,
   MdSchedule,
@@ -26,6 +27,7 @@ import { debugLog, errorText } from '../utils/debugLog';
 import { AppFooter } from './AppFooter';
 import { ExtensionDialog } from './settings/ExtensionDialog';
 import { MenuCard, SectionTitle } from './settings/MenuCard';
+import { PasswordConfirmDialog } from './settings/PasswordConfirmDialog';
 import { SubscriptionDialog } from './settings/SubscriptionDialog';
 import type { SubscriptionActionKind } from '../models/user/membership';
 import styles from './SettingsTabPage.module.css';
@@ -273,6 +275,20 @@ export function SettingsTabPage(): ReactNode {
     navigatorKey.replaceAll('LoginPage');
   }
 
+  /** Ends the account's sessions on every device, after the password; then the login screen. */
+  async function _logoutEverywhere(): Promise<void> {
+    const password = await showDialog<string>((close) => <PasswordConfirmDialog onClose={close} />);
+    if (password === undefined || !isMounted()) return;
+    const progress = showProgressDialog('로그아웃하는 중...');
+    const result = await SessionService.logOutEverywhere(password);
+    progress.close();
+    if (result.ok) {
+      navigatorKey.replaceAll('LoginPage');
+      return;
+    }
+    if (isMounted()) _showMessage(result.message || '로그아웃에 실패했습니다.');
+  }
+
   return (
     <div className={styles.page} data-testid="settings-tab-page">
       <h1 className={styles.heading}>설정 및 관리</h1>
@@ -353,6 +369,13 @@ export function SettingsTabPage(): ReactNode {
         icon={<MdLogout />}
         colour={RED}
         action={() => void _logout()}
+      />
+      <MenuCard
+        title="모든 기기에서 로그아웃"
+        subtitle="다른 기기의 로그인까지 모두 종료"
+        icon={<MdDevices />}
+        colour={RED}
+        action={() => void _logoutEverywhere()}
       />
 
       <AppFooter />

@@ -1,5 +1,6 @@
+import type { ApiResult } from '../api/common/ApiResult';
 import { UserApi } from '../api/user/UserApi';
-import { clearLogin, clearSessionToken } from '../models/session';
+import { clearLogin, clearSessionToken, currentUserId } from '../models/session';
 import { debugLog, errorText } from '../utils/debugLog';
 
 /**
@@ -27,6 +28,17 @@ async function logOut(): Promise<void> {
   }
 }
 
+/**
+ * Ends the account's sessions on every device after the password was confirmed; on success this
+ * device forgets its login as after a logout. A refusal leaves everything as it was.
+ */
+async function logOutEverywhere(password: string): Promise<ApiResult<undefined>> {
+  const userId = await currentUserId();
+  const reply = await new UserApi().logoutAll(userId, password);
+  if (reply.ok) await endSession();
+  return reply;
+}
+
 /** After the account was closed: the stored login and the token go; the server has no session. */
 async function endSession(): Promise<void> {
   try {
@@ -37,4 +49,4 @@ async function endSession(): Promise<void> {
   }
 }
 
-export const SessionService = Object.freeze({ logOut, endSession });
+export const SessionService = Object.freeze({ logOut, logOutEverywhere, endSession });

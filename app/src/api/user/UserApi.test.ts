@@ -99,6 +99,14 @@ describe('requests', () => {
       '{"userId":"kim01","password":"pw&Secret 9","reason":"기타","comment":"감사합니다 \\"또\\" 봐요"}',
     ],
     ['logout', () => api.logout(), 'POST', `${BASE}/api/user/logout`, HEADERS.json, '{}'],
+    [
+      'logoutAll',
+      () => api.logoutAll('kim01', 'pw&Secret 9'),
+      'POST',
+      `${BASE}/api/user/logoutAll`,
+      HEADERS.json,
+      '{"userId":"kim01","password":"pw&Secret 9"}',
+    ],
   ])('%s', async (_name, call, method, url, headers, body) => {
     answer(json({}));
     await call();
@@ -330,6 +338,12 @@ describe('debug log', () => {
     ],
     ['signUp', () => api.signUp(signup), json({ success: true }), []],
     ['signUp offline', () => api.signUp(signup), 'offline', []],
+    [
+      'logoutAll',
+      () => api.logoutAll('kim01', 'pw&Secret 9'),
+      json({ success: false, message: '비밀번호가 올바르지 않습니다.' }),
+      [`Body: {"userId":"kim01"}`],
+    ],
     [
       'withdraw',
       () => api.withdraw(withdrawal),

@@ -103,6 +103,22 @@ export class UserApi {
     );
   }
 
+  /**
+   * Ends every session of the account on every device, this one included; the password confirms
+   * it. A refusal carries the server's message (a wrong password, too many attempts).
+   */
+  logoutAll(userId: string, password: string): Promise<ApiResult<undefined>> {
+    return apiCall(
+      () =>
+        HttpClientHelper.postJson(
+          '/api/user/logoutAll',
+          { userId, password },
+          { secretKeys: ['password'] },
+        ),
+      readSuccessFlag('LogoutAll'),
+    );
+  }
+
   /** Closes the account; accepted once the server has deleted it. */
   withdraw(request: WithdrawRequest): Promise<ApiResult<undefined>> {
     const { userId, password, reason, comment } = request;
