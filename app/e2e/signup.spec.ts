@@ -162,6 +162,26 @@ test.describe('sign-up dialog', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
+  test('a common password is refused with the server message and the form kept', async ({
+    page,
+  }) => {
+    const userId = newUserId();
+    const dialog = await openSignup(page);
+    await fill(dialog, {
+      id: userId,
+      password: 'password',
+      name: '김민수',
+      email: 'minsu',
+      phone: '010-1234-5678',
+    });
+    await terms(dialog).click();
+    await privacy(dialog).click();
+    await dialog.getByRole('button', { name: '회원가입', exact: true }).click();
+    await expect(toast(page)).toHaveText('너무 흔한 비밀번호입니다. 다른 비밀번호를 입력해주세요.');
+    await expect(dialog).toBeVisible();
+    await expect(field(dialog, '아이디 *')).toHaveValue(userId);
+  });
+
   test('a successful sign-up returns to login, with the push token kept in mySetting', async ({
     page,
     request,
