@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
 import type { DashboardHandle } from '../pages/HomeTabPage';
@@ -87,11 +87,15 @@ export function MainPage(): ReactNode {
     );
   }
 
-  const pages: readonly ReactNode[] = [
-    <HomePage key="callback" />,
-    <HomeTabPage key="dashboard" ref={dashboardKey} />,
-    <SettingsTabPage key="settings" />,
-  ];
+  // Built once: a tab switch or a page opened on top changes what shows, not the tabs themselves.
+  const pages = useMemo<readonly ReactNode[]>(
+    () => [
+      <HomePage key="callback" />,
+      <HomeTabPage key="dashboard" ref={dashboardKey} />,
+      <SettingsTabPage key="settings" />,
+    ],
+    [],
+  );
 
   return (
     <div className={styles.shell}>

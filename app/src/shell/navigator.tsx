@@ -2,9 +2,11 @@ import {
   Suspense,
   createContext,
   createElement,
+  memo,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -281,22 +283,43 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
 
   return (
     <div className={styles.stack}>
-      {stack.map((entry, index) => {
-        const isTop = index === stack.length - 1;
-        return (
-          <PageContext.Provider key={entry.id} value={{ id: entry.id, isTop }}>
-            <div
-              className={`${styles.page} ${index > 0 ? styles.slideIn : ''}`}
-              data-page={entry.name}
-              aria-hidden={!isTop}
-              inert={!isTop}
-              style={{ visibility: isTop ? 'visible' : 'hidden' }}
-            >
-              <Suspense fallback={entry.fallback}>{entry.element}</Suspense>
-            </div>
-          </PageContext.Provider>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <PageFrame
+          key={entry.id}
+          entry={entry}
+          isTop={index === stack.length - 1}
+          slides={index > 0}
+        />
+      ))}
     </div>
   );
 }
+
+/**
+ * One page of the stack. Drawn again only when it comes to or leaves the top, so that opening a
+ * page does not draw the pages under it again.
+ */
+const PageFrame = memo(function PageFrame({
+  entry,
+  isTop,
+  slides,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  slides: boolean;
+}): ReactNode {
+  const state = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
+  return (
+    <PageContext.Provider value={state}>
+      <div
+        className={`${styles.page} ${slides ? styles.slideIn : ''}`}
+        data-page={entry.name}
+        aria-hidden={!isTop}
+        inert={!isTop}
+        style={{ visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        <Suspense fallback={entry.fallback}>{entry.element}</Suspense>
+      </div>
+    </PageContext.Provider>
+  );
+});
