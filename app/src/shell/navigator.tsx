@@ -274,7 +274,9 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
   // The pages the top page opens are fetched while nothing else goes on.
   const topName = top?.name;
   useEffect(() => {
-    const next = topName === undefined || topName === 'root' ? [] : (routes[topName].next ?? []);
+    // The first page (the splash) fetches what it leads to itself, within its wait.
+    if (topName === undefined || topName === 'root') return;
+    const next = routes[topName].next ?? [];
     return whenIdle(() => {
       prefetchDialog();
       next.forEach(prefetchPage);
