@@ -43,9 +43,17 @@ type ServiceFields = Pick<
   | 'missedCallMediaPaths'
   | 'phoneType'
   | 'preventDuplicateSending'
+  | 'callbackAdvertising'
+  | 'missedCallAdvertising'
+  | 'advertiserName'
+  | 'optOutNumber'
+  | 'dailyLimit'
 >;
 
-/** The ten keys handed to the callback service; the after-call files travel as `callbackMediaPaths`. */
+/**
+ * The keys handed to the callback service: the ten message keys (the after-call files travel as
+ * `callbackMediaPaths`), then how each message advertises and the daily limit (0: none).
+ */
 export function serviceSettingsOf(settings: ServiceFields): CallbackServiceSettings {
   return {
     callbackEnabled: settings.callbackEnabled,
@@ -58,6 +66,11 @@ export function serviceSettingsOf(settings: ServiceFields): CallbackServiceSetti
     missedCallMediaPaths: [...settings.missedCallMediaPaths],
     phoneType: settings.phoneType,
     preventDuplicateSending: settings.preventDuplicateSending,
+    callbackAdvertising: settings.callbackAdvertising,
+    missedCallAdvertising: settings.missedCallAdvertising,
+    advertiserName: settings.advertiserName,
+    optOutNumber: settings.optOutNumber,
+    dailyLimit: settings.dailyLimit.enabled ? settings.dailyLimit.count : 0,
   };
 }
 
@@ -68,7 +81,7 @@ function isPhoneType(value: unknown): value is PhoneType {
 }
 
 /**
- * The ten keys read from the stored record. The service only knows the three sending types: a
+ * The service's keys read from the stored record. The service only knows the three sending types: a
  * record without a valid one sends "both", which is also what the settings screen shows for it.
  */
 export function serviceSettingsFromRecord(

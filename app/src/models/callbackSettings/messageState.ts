@@ -1,4 +1,4 @@
-import type { MessageSettings } from './CallbackSettings';
+import { defaultDailyLimit, defaultImageLimits, type MessageSettings } from './CallbackSettings';
 
 /**
  * The settings screen's state is the fourteen message keys of the record. These helpers read and
@@ -13,6 +13,8 @@ export interface TabMessage {
   media: string[];
   /** Body of the template last applied to this message; "" for none. */
   selected: string;
+  /** The message advertises ("광고성 메시지"). */
+  advertising: boolean;
 }
 
 export function emptyMessageSettings(): MessageSettings {
@@ -31,6 +33,12 @@ export function emptyMessageSettings(): MessageSettings {
     testPhoneNumber: '',
     mediaPaths: [],
     missedCallMediaPaths: [],
+    callbackAdvertising: false,
+    missedCallAdvertising: false,
+    optOutNumber: '',
+    advertiserName: '',
+    dailyLimit: defaultDailyLimit(),
+    imageLimits: defaultImageLimits(),
   };
 }
 
@@ -42,6 +50,7 @@ export function tabMessage(settings: MessageSettings, isMissedCall: boolean): Ta
         message: settings.missedCallMessage,
         media: settings.missedCallMediaPaths,
         selected: settings.missedCallSelectedMsgTemplate,
+        advertising: settings.missedCallAdvertising,
       }
     : {
         enabled: settings.callbackEnabled,
@@ -49,6 +58,7 @@ export function tabMessage(settings: MessageSettings, isMissedCall: boolean): Ta
         message: settings.callbackMessage,
         media: settings.mediaPaths,
         selected: settings.selectedMsgTemplate,
+        advertising: settings.callbackAdvertising,
       };
 }
 
@@ -67,6 +77,7 @@ export function withTabMessage(
         missedCallMessage: next.message,
         missedCallMediaPaths: next.media,
         missedCallSelectedMsgTemplate: next.selected,
+        missedCallAdvertising: next.advertising,
       }
     : {
         ...settings,
@@ -75,6 +86,7 @@ export function withTabMessage(
         callbackMessage: next.message,
         mediaPaths: next.media,
         selectedMsgTemplate: next.selected,
+        callbackAdvertising: next.advertising,
       };
 }
 
