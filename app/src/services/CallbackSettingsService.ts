@@ -21,6 +21,9 @@ import {
   callbackService,
   type CallbackServiceSettings,
 } from '../platform/callbackService';
+import { UserApi } from '../api/user/UserApi';
+import { currentUserId, storedUserDetails } from '../models/session';
+import { advertiserNameOf } from '../models/sending/advertising';
 import { debugLog, errorText } from '../utils/debugLog';
 
 /**
@@ -228,4 +231,31 @@ export async function applyAdminTemplate(template: AdminTemplate): Promise<void>
     },
     { reload: true },
   );
+}
+
+/**
+ * The sender named in advertising messages: the company name, else the user's name, from the
+ * device's stored details or the server's profile; the name used last when neither can be read.
+ */
+export async function findAdvertiserName(lastUsed: string): Promise<string> {
+  const stored = await storedUserDetails();
+  let profileCompany = '';
+  let profileUser = '';
+  if (stored.companyName.trim() === '') {
+    const userId = await currentUserId();
+    if (userId !== '') {
+      const reply = await new UserApi().getUserProfile(userId);
+      if (reply.ok) {
+        profileCompany = reply.data.compNam;
+        profileUser = reply.data.userNam;
+      }
+    }
+  }
+  return advertiserNameOf({
+    storedCompany: stored.companyName,
+    profileCompany,
+    storedUser: stored.userName,
+    profileUser,
+    lastUsed,
+  });
 }

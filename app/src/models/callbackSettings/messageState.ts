@@ -1,7 +1,8 @@
+import { outgoingText, type MessageText } from '../sending/advertising';
 import { defaultDailyLimit, defaultImageLimits, type MessageSettings } from './CallbackSettings';
 
 /**
- * The settings screen's state is the fourteen message keys of the record. These helpers read and
+ * The settings screen's state is the fourteen message keys of the record and its safeguard keys. These helpers read and
  * change the fields of one tab's message (after-call or missed-call) in it.
  */
 
@@ -110,4 +111,13 @@ export function withTypedMessage(
 /** A message may be switched on when it has text other than spaces, or at least one file. */
 export function hasValidMessage(message: Pick<TabMessage, 'message' | 'media'>): boolean {
   return message.message.trim() !== '' || message.media.length > 0;
+}
+
+/** One tab's message as it will go out: marked as advertising when it advertises. */
+export function tabOutgoingText(settings: MessageSettings, isMissedCall: boolean): MessageText {
+  const { title, message, advertising } = tabMessage(settings, isMissedCall);
+  return outgoingText(
+    { title, body: message },
+    { advertising, advertiserName: settings.advertiserName, optOutNumber: settings.optOutNumber },
+  );
 }

@@ -1,12 +1,37 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { MdClose, MdPhotoLibrary, MdPlayCircleOutline } from 'react-icons/md';
+import { files } from '../../platform/files';
 import { media } from '../../platform/media';
+import { sizeText } from './mediaRules';
 import styles from './MediaGrid.module.css';
 
 const VIDEO_FILE = /\.(mp4|mov|avi|mkv|wmv|flv|3gp|webm)$/i;
 
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The stored size of a file, as the carrier will get it; nothing while unknown. */
+function SizeBadge({ path }: { path: string }): ReactNode {
+  const [known, setKnown] = useState<{ path: string; bytes: number } | null>(null);
+  useEffect(() => {
+    let live = true;
+    files
+      .size(path)
+      .then((bytes) => {
+        if (live) setKnown({ path, bytes });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (known?.path !== path) return null;
+  return (
+    <span className={styles.size} data-testid="media-size">
+      {sizeText(known.bytes)}
+    </span>
+  );
 }
 
 /** One stored file drawn as a cover-fitted square: a picture, or a video's first frame. */
@@ -68,6 +93,7 @@ export function MediaGrid({
         // The same file may be attached twice, so the position is part of the key.
         <li key={`${index}:${path}`} className={styles.tile} data-testid="media-tile">
           <MediaTile path={path} />
+          <SizeBadge path={path} />
           <button
             type="button"
             className={styles.remove}
