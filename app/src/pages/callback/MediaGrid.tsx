@@ -71,13 +71,16 @@ function MediaTile({ path }: { path: string }): ReactNode {
   return <img className={styles.media} src={url} alt={fileName(path)} />;
 }
 
-/** The files of one message in three columns, each with its remove button; a placeholder when none. */
+/**
+ * The files of one message in three columns with their sizes, each with its remove button where
+ * files can be removed; a placeholder when none.
+ */
 export function MediaGrid({
   paths,
   onRemove,
 }: {
   paths: readonly string[];
-  onRemove: (index: number) => void;
+  onRemove?: (index: number) => void;
 }): ReactNode {
   if (paths.length === 0) {
     return (
@@ -94,14 +97,16 @@ export function MediaGrid({
         <li key={`${index}:${path}`} className={styles.tile} data-testid="media-tile">
           <MediaTile path={path} />
           <SizeBadge path={path} />
-          <button
-            type="button"
-            className={styles.remove}
-            aria-label={`${fileName(path)} 삭제`}
-            onClick={() => onRemove(index)}
-          >
-            <MdClose aria-hidden />
-          </button>
+          {onRemove !== undefined && (
+            <button
+              type="button"
+              className={styles.remove}
+              aria-label={`${fileName(path)} 삭제`}
+              onClick={() => onRemove(index)}
+            >
+              <MdClose aria-hidden />
+            </button>
+          )}
         </li>
       ))}
     </ul>

@@ -33,7 +33,29 @@ export interface CallCheckRequest {
   atMs: number;
 }
 
-/** One rule that keeps the call from getting its message: which one, and the service's reason. */
+/** The names of the service's rules, which tell the app where each one is set. */
+export type CallRule =
+  | 'number'
+  | 'service'
+  | 'permissions'
+  | 'settings'
+  | 'switch'
+  | 'direction'
+  | 'excluded'
+  | 'contacts'
+  | 'holiday'
+  | 'weekend'
+  | 'day'
+  | 'window'
+  | 'advertising'
+  | 'advertisingNight'
+  | 'duplicate'
+  | 'dailyLimit';
+
+/**
+ * One rule that keeps the call from getting its message: which one (a `CallRule`; a service of
+ * another version may name others), and the service's reason.
+ */
 export interface CallRefusal {
   rule: string;
   reason: string;

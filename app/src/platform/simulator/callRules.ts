@@ -12,7 +12,7 @@ import {
   NIGHT_REFUSAL,
   outgoingText,
 } from '../../models/sending/advertising';
-import type { CallRefusal, OutgoingMessage } from '../callbackService/types';
+import type { CallRefusal, CallRule, OutgoingMessage } from '../callbackService/types';
 import type { ServiceState, SentMessage } from './serviceState';
 
 /** A call as a demo or a test describes it to the simulated phone. */
@@ -230,25 +230,6 @@ const underDailyLimit: CallCheck = ({ call, state }) => {
   );
   return sentToday >= limit ? `일일 발송 한도 ${limit}건에 도달했습니다` : null;
 };
-
-/** The rules' names, which tell the app where each one is set. */
-export type CallRule =
-  | 'number'
-  | 'service'
-  | 'permissions'
-  | 'settings'
-  | 'switch'
-  | 'direction'
-  | 'excluded'
-  | 'contacts'
-  | 'holiday'
-  | 'weekend'
-  | 'day'
-  | 'window'
-  | 'advertising'
-  | 'advertisingNight'
-  | 'duplicate'
-  | 'dailyLimit';
 
 /** The service's rules in the order it applies them; the first refusal wins. */
 export const callChecks: readonly { rule: CallRule; check: CallCheck }[] = [
