@@ -163,6 +163,7 @@ function SentToday({ count, limit }: { count: number; limit: number | null }): R
     <p
       className={`${styles.sentToday} ${near ? styles.sentTodayNear : ''}`}
       data-testid="sent-today"
+      data-near={near}
     >
       <span className={styles.sentTodayCount}>{`오늘 ${count}건 발송`}</span>
       {limit !== null && <span className={styles.sentTodayLimit}>{`일일 한도 ${limit}건`}</span>}

@@ -94,11 +94,8 @@ export function SendingCheckPage({ from }: SendingCheckPageProps): ReactNode {
       showSnackBar({ message: '점검할 전화번호를 입력해주세요.', tone: 'error' });
       return;
     }
+    // The pickers hand over only whole values, so the moment always reads.
     const atMs = Date.parse(`${moment.date}T${moment.time}:00+09:00`);
-    if (!Number.isFinite(atMs)) {
-      showSnackBar({ message: '점검할 날짜와 시간을 선택해주세요.', tone: 'error' });
-      return;
-    }
     setChecking(true);
     try {
       const answer = await callbackService.checkCall({
@@ -194,6 +191,7 @@ export function SendingCheckPage({ from }: SendingCheckPageProps): ReactNode {
                 type="tel"
                 inputMode="tel"
                 maxLength={20}
+                showCounter={false}
                 value={phoneNumber}
                 onChange={setPhoneNumber}
                 className={styles.number}

@@ -1,4 +1,4 @@
-import { outgoingText, type MessageText } from '../sending/advertising';
+import { formatOptOutNumber, outgoingText, type MessageText } from '../sending/advertising';
 import { defaultDailyLimit, defaultImageLimits, type MessageSettings } from './CallbackSettings';
 
 /**
@@ -118,6 +118,10 @@ export function tabOutgoingText(settings: MessageSettings, isMissedCall: boolean
   const { title, message, advertising } = tabMessage(settings, isMissedCall);
   return outgoingText(
     { title, body: message },
-    { advertising, advertiserName: settings.advertiserName, optOutNumber: settings.optOutNumber },
+    {
+      advertising,
+      advertiserName: settings.advertiserName,
+      optOutNumber: formatOptOutNumber(settings.optOutNumber),
+    },
   );
 }

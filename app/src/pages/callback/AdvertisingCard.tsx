@@ -72,6 +72,7 @@ export function AdvertisingCard({
             type="tel"
             inputMode="tel"
             maxLength={20}
+            showCounter={false}
             value={optOutNumber}
             onChange={onOptOutNumberChange}
             helperText="두 메시지에 같은 번호가 쓰입니다"

@@ -37,6 +37,7 @@ function NumberField({
       label={label}
       inputMode="numeric"
       maxLength={5}
+      showCounter={false}
       value={draft ?? String(value)}
       onChange={setDraft}
       onBlur={commit}
@@ -100,19 +101,19 @@ export function SafeguardCard({
       </p>
       <div className={styles.numbers}>
         <NumberField
-          label="최대 용량(KB)"
+          label="용량(KB)"
           value={imageLimits.maxKb}
           {...IMAGE_LIMIT_BOUNDS.maxKb}
           onCommit={(maxKb) => onImageLimitsChange({ ...imageLimits, maxKb })}
         />
         <NumberField
-          label="최대 가로(px)"
+          label="가로(px)"
           value={imageLimits.maxWidth}
           {...IMAGE_LIMIT_BOUNDS.maxWidth}
           onCommit={(maxWidth) => onImageLimitsChange({ ...imageLimits, maxWidth })}
         />
         <NumberField
-          label="최대 세로(px)"
+          label="세로(px)"
           value={imageLimits.maxHeight}
           {...IMAGE_LIMIT_BOUNDS.maxHeight}
           onCommit={(maxHeight) => onImageLimitsChange({ ...imageLimits, maxHeight })}
