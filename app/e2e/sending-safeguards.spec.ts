@@ -23,6 +23,13 @@ async function openSeeded(page: Page, record: Record<string, unknown> = {}): Pro
   return settingsScreen(page);
 }
 
+/** As `openSeeded`, then "설정 저장", which hands the stored message settings to the service. */
+async function openSaved(page: Page, record: Record<string, unknown>): Promise<void> {
+  const screen = await openSeeded(page, record);
+  await screen.getByRole('button', { name: '설정 저장' }).click();
+  await expectSnackBar(page, '설정이 저장되었습니다');
+}
+
 async function settingsScreen(page: Page): Promise<Locator> {
   const screen = page.getByTestId('callback-settings-page');
   await expect(screen.getByRole('heading', { name: '콜백 메시지 설정' })).toBeVisible();
@@ -288,10 +295,7 @@ test.describe('발송 점검', () => {
   test('explains an excluded number on a holiday with both reasons and their links', async ({
     page,
   }) => {
-    const screen = await openSeeded(page, RECORD);
-    // The settings reach the service with a save.
-    await screen.getByRole('button', { name: '설정 저장' }).click();
-    await expectSnackBar(page, '설정이 저장되었습니다');
+    await openSaved(page, RECORD);
     await openFromDashboard(page, '연락처 필터');
     await page.getByTestId('except-screen').getByRole('button', { name: '발송 점검' }).click();
     const checker = await checkPage(page);
@@ -321,9 +325,7 @@ test.describe('발송 점검', () => {
   test('shows the exact message that would go out, and links the settings tab', async ({
     page,
   }) => {
-    const screen = await openSeeded(page, RECORD);
-    await screen.getByRole('button', { name: '설정 저장' }).click();
-    await expectSnackBar(page, '설정이 저장되었습니다');
+    await openSaved(page, RECORD);
     await page.getByRole('tab', { name: '홈', exact: true }).click();
     await page.getByTestId('service-status').getByRole('button', { name: '발송 점검' }).click();
     const checker = await checkPage(page);
@@ -366,13 +368,11 @@ test("the dashboard counts today's messages and turns orange near the daily limi
     },
     { running: true, permissionsGranted: true, settings: null, history },
   );
-  const screen = await openSeeded(page, {
+  await openSaved(page, {
     callbackEnabled: true,
     callbackMessage: '통화 감사합니다.',
     dailyLimit: { enabled: true, count: 10 },
   });
-  await screen.getByRole('button', { name: '설정 저장' }).click();
-  await expectSnackBar(page, '설정이 저장되었습니다');
   await page.getByRole('tab', { name: '홈', exact: true }).click();
   const count = page.getByTestId('sent-today');
   await expect(count).toContainText('오늘 9건 발송');

@@ -11,48 +11,43 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The stored size of a file, as the carrier will get it; nothing while unknown. */
-function SizeBadge({ path }: { path: string }): ReactNode {
-  const [known, setKnown] = useState<{ path: string; bytes: number } | null>(null);
+/**
+ * What `read` answers for a stored file, once it has; `null` while it reads, and for good when it
+ * fails (a file that cannot be read stays an empty tile; its remove button still works).
+ */
+function useStoredFile<T>(path: string, read: (path: string) => Promise<T>): T | null {
+  const [known, setKnown] = useState<{ path: string; value: T } | null>(null);
   useEffect(() => {
     let live = true;
-    files
-      .size(path)
-      .then((bytes) => {
-        if (live) setKnown({ path, bytes });
+    read(path)
+      .then((value) => {
+        if (live) setKnown({ path, value });
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [path]);
-  if (known?.path !== path) return null;
+  }, [path, read]);
+  return known?.path === path ? known.value : null;
+}
+
+const readSize = (path: string) => files.size(path);
+const readDisplayUrl = (path: string) => media.displayUrl(path);
+
+/** The stored size of a file, as the carrier will get it; nothing while unknown. */
+function SizeBadge({ path }: { path: string }): ReactNode {
+  const bytes = useStoredFile(path, readSize);
+  if (bytes === null) return null;
   return (
     <span className={styles.size} data-testid="media-size">
-      {sizeText(known.bytes)}
+      {sizeText(bytes)}
     </span>
   );
 }
 
 /** One stored file drawn as a cover-fitted square: a picture, or a video's first frame. */
 function MediaTile({ path }: { path: string }): ReactNode {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    media
-      .displayUrl(path)
-      .then((url) => {
-        if (live) setShown({ path, url });
-      })
-      // A file that cannot be read stays an empty tile; its remove button still works.
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [path]);
-
-  const url = shown?.path === path ? shown.url : null;
+  const url = useStoredFile(path, readDisplayUrl);
   if (url === null) return <span className={styles.media} aria-busy="true" />;
   if (VIDEO_FILE.test(path)) {
     return (

@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors';
+import { decodeUpright, drawJpeg } from './imageScaling';
 
 /**
  * Pictures made ready for a carrier's MMS gateway, on the device: JPEG of at most `maxBytes` and
@@ -57,27 +58,6 @@ async function isJpeg(file: Blob): Promise<boolean> {
   return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
-function drawJpeg(bitmap: ImageBitmap, { width, height }: Size, quality: number): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (context === null) return Promise.reject(new PlatformError('이미지를 변환할 수 없습니다.'));
-  // JPEG has no transparency: transparent areas become white, not black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, width, height);
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) =>
-        blob === null ? reject(new PlatformError('이미지를 변환할 수 없습니다.')) : resolve(blob),
-      'image/jpeg',
-      quality,
-    );
-  });
-}
-
 /**
  * The picture as a carrier takes it. A JPEG already within the limits is left as it is (its
  * orientation tag kept); anything else is decoded upright and encoded anew as JPEG.
@@ -86,12 +66,7 @@ export async function toCarrierJpeg(
   file: Blob,
   limits: CarrierLimits,
 ): Promise<{ blob: Blob; reencoded: boolean }> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    throw new PlatformError('이미지를 읽을 수 없습니다.');
-  }
+  const bitmap = await decodeUpright(file);
   try {
     const fits =
       bitmap.width <= limits.maxWidth &&
