@@ -8,7 +8,12 @@ const SHOTS = process.env.QUORVALE_SHOTS;
 
 /** A screenshot for looking at the screens, when QUORVALE_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+  if (SHOTS === undefined) return;
+  // Pages slide in: the picture is taken once they are in place.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The shell on the callback settings tab, logged in as seeded preferences say. */
@@ -214,6 +219,8 @@ test('attached pictures are made carrier-ready and show their final size', async
   ).toBeVisible();
   await screen.getByTestId('media-tile').first().scrollIntoViewIfNeeded();
   await shot(page, 'media');
+  await screen.getByTestId('safeguard-card').first().scrollIntoViewIfNeeded();
+  await shot(page, 'safeguards');
   await expect(meter(screen).getByTestId('byte-kind')).toHaveText('MMS');
 });
 
@@ -266,6 +273,7 @@ test.describe('advertising messages', () => {
     await expect(page.getByTestId('advertising-notice')).toHaveText(
       '광고성 메시지가 켜져 있어 21시~08시에는 스케줄과 관계없이 발송되지 않습니다.',
     );
+    await shot(page, 'schedule-notice');
   });
 });
 

@@ -24,6 +24,7 @@ import {
 } from '../models/callbackSettings/CallbackSettings';
 import { _getMySetting } from '../models/callbackSettings/settingsStore';
 import { countOnSeoulDay } from '../models/seoulClock';
+import { nearDailyLimit } from '../models/sending/dailyLimit';
 import { SmsHistoryService } from '../services/SmsHistoryService';
 import { currentUserId } from '../models/session';
 import type { UserProfile } from '../models/user/profile';
@@ -153,12 +154,9 @@ async function fetchProfile(userId: string): Promise<UserProfile | null> {
   }
 }
 
-/** From this share of the daily limit on, the count turns orange. */
-const NEAR_LIMIT = 0.9;
-
 /** "오늘 n건 발송", with the daily limit in force; orange from 90 % of it. */
 function SentToday({ count, limit }: { count: number; limit: number | null }): ReactNode {
-  const near = limit !== null && count >= limit * NEAR_LIMIT;
+  const near = nearDailyLimit(count, limit);
   return (
     <p
       className={`${styles.sentToday} ${near ? styles.sentTodayNear : ''}`}
