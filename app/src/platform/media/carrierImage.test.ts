@@ -53,6 +53,13 @@ describe('encodeWithin', () => {
     expect(calls.length).toBeGreaterThan(5);
   });
 
+  it('encodes a tiny picture as it is', async () => {
+    const { calls, encode } = fakeEncoder(0.2);
+    const { size } = await encodeWithin({ width: 1, height: 1 }, LIMITS, encode);
+    expect(size).toEqual({ width: 1, height: 1 });
+    expect(calls).toHaveLength(1);
+  });
+
   it('gives up with a Korean message when nothing fits', async () => {
     const { encode } = fakeEncoder(1000);
     await expect(encodeWithin({ width: 4000, height: 3000 }, LIMITS, encode)).rejects.toThrow(

@@ -28,7 +28,7 @@ export function fitWithin({ width, height }: Size, maxWidth: number, maxHeight: 
 /** Qualities tried at each size, best first; then the picture is made smaller. */
 const QUALITIES: readonly number[] = [0.85, 0.75, 0.65, 0.55, 0.45];
 const SHRINK = 0.8;
-/** Below this on its short side a picture is no longer worth sending. */
+/** A picture is not made smaller than this on its short side. */
 const SMALLEST_SIDE = 120;
 
 export const CANNOT_SHRINK = '이미지를 보낼 수 있는 크기로 줄이지 못했습니다.';
@@ -43,11 +43,12 @@ export async function encodeWithin<T extends { size: number }>(
   encode: (size: Size, quality: number) => Promise<T>,
 ): Promise<{ blob: T; size: Size }> {
   let size = fitWithin(source, limits.maxWidth, limits.maxHeight);
-  while (Math.min(size.width, size.height) >= SMALLEST_SIDE) {
+  for (;;) {
     for (const quality of QUALITIES) {
       const blob = await encode(size, quality);
       if (blob.size <= limits.maxBytes) return { blob, size };
     }
+    if (Math.min(size.width, size.height) * SHRINK < SMALLEST_SIDE) break;
     size = fitWithin(source, size.width * SHRINK, size.height * SHRINK);
   }
   throw new PlatformError(CANNOT_SHRINK);
