@@ -257,6 +257,13 @@ test.describe('saving', () => {
       testPhoneNumber: '',
       mediaPaths: [],
       missedCallMediaPaths: [],
+      // The safeguards the screen keeps beside the message keys, at their defaults.
+      callbackAdvertising: false,
+      missedCallAdvertising: false,
+      optOutNumber: '',
+      advertiserName: '',
+      dailyLimit: { enabled: true, count: 500 },
+      imageLimits: { maxKb: 300, maxWidth: 1500, maxHeight: 1440 },
     });
     const state = await serviceState(page);
     expect(state.settings).toEqual({
@@ -270,6 +277,11 @@ test.describe('saving', () => {
       missedCallMediaPaths: [],
       phoneType: 'incoming',
       preventDuplicateSending: true,
+      callbackAdvertising: false,
+      missedCallAdvertising: false,
+      advertiserName: '',
+      optOutNumber: '',
+      dailyLimit: 500,
     });
     expect(state.running).toBe(false);
 
@@ -365,9 +377,10 @@ test.describe('media', () => {
     );
     await expect(snackBar(page)).toHaveText('최대 3개까지만 선택되었습니다. (2개 추가됨)');
     await expect(screen.getByTestId('media-count')).toHaveText('3/3');
-    await expect(screen.getByRole('img', { name: /-a\.png$/ })).toBeVisible();
-    await expect(screen.getByRole('img', { name: /-b\.png$/ })).toBeVisible();
-    await expect(screen.getByRole('img', { name: /-c\.png$/ })).toHaveCount(0);
+    // Pictures are stored as the carrier takes them: JPEG.
+    await expect(screen.getByRole('img', { name: /-a\.jpg$/ })).toBeVisible();
+    await expect(screen.getByRole('img', { name: /-b\.jpg$/ })).toBeVisible();
+    await expect(screen.getByRole('img', { name: /-c\.jpg$/ })).toHaveCount(0);
 
     // Full: the chooser does not open.
     await screen.getByRole('button', { name: '이미지 추가' }).click();
@@ -375,7 +388,7 @@ test.describe('media', () => {
     await expect(page.getByRole('dialog', { name: '미디어 선택' })).toHaveCount(0);
 
     // Removing a file frees a slot; the record changes only with the next save.
-    await screen.getByRole('button', { name: /-a\.png 삭제$/ }).click();
+    await screen.getByRole('button', { name: /-a\.jpg 삭제$/ }).click();
     await expect(screen.getByTestId('media-count')).toHaveText('2/3');
     expect(await storedPreference(page, 'mySetting')).toBeNull();
     await screen.getByRole('button', { name: '설정 저장' }).click();
@@ -383,7 +396,7 @@ test.describe('media', () => {
     const { mediaPaths } = await storedRecord(page);
     expect(mediaPaths).toEqual([
       expect.stringMatching(/tiny\.jpg$/),
-      expect.stringMatching(/-b\.png$/),
+      expect.stringMatching(/-b\.jpg$/),
     ]);
     expect((await serviceState(page)).settings?.callbackMediaPaths).toEqual(mediaPaths);
   });

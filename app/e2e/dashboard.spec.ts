@@ -171,12 +171,14 @@ test('the service pills show the stored switches, re-read on every tap of 홈', 
   const cards = dashboard.getByTestId('quick-access-card');
   await expect(dashboard.getByRole('heading', { name: '빠른 접근' })).toBeVisible();
   await expect(cards).toHaveText(['연락처 필터', '스케줄 관리', '미팅 관리', '발송 내역']);
-  await expect(dashboard.getByRole('button')).toHaveText([
-    '연락처 필터',
-    '스케줄 관리',
-    '미팅 관리',
-    '발송 내역',
-  ]);
+  // Beside the cards the only button is the service box's help, which opens "발송 점검".
+  expect(
+    await dashboard
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent),
+      ),
+  ).toEqual(['발송 점검', '연락처 필터', '스케줄 관리', '미팅 관리', '발송 내역']);
   const screens: [string, string][] = [
     ['연락처 필터', 'except-screen'],
     ['스케줄 관리', 'schedule-screen'],

@@ -21,6 +21,7 @@ import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showDialog, useBackPressClose } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
 import { EmptyState } from '../widgets/EmptyState';
+import { SendingCheckButton } from './check/SendingCheckButton';
 import { Button } from '../widgets/ui/Button';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Checkbox } from '../widgets/ui/Checkbox';
@@ -396,7 +397,11 @@ export function ExceptScreen(): ReactNode {
 
   return (
     <div className={layout.page} data-testid="except-screen">
-      <AppBar title="연락처 필터" onBack={() => pop()} />
+      <AppBar
+        title="연락처 필터"
+        onBack={() => pop()}
+        actions={<SendingCheckButton from="ExceptScreen" />}
+      />
       <div ref={scroller} className={layout.body}>
         {loading ? (
           <div className={layout.centre}>

@@ -3,16 +3,20 @@ import { MdAdminPanelSettings, MdArrowUpward, MdSave, MdSend } from 'react-icons
 import type { PhoneType } from '../models/callbackSettings/CallbackSettings';
 import {
   tabMessage,
+  tabOutgoingText,
   withTabMessage,
   withTypedMessage,
 } from '../models/callbackSettings/messageState';
+import { ByteMeter } from '../widgets/sending/ByteMeter';
 import { askQuestion } from '../shell/overlays';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
 import { Tabs } from '../widgets/ui/Tabs';
+import { AdvertisingCard } from './callback/AdvertisingCard';
 import { DuplicatePreventionCard } from './callback/DuplicatePreventionCard';
 import { MediaCard } from './callback/MediaCard';
 import { MessageCard } from './callback/MessageCard';
+import { SafeguardCard } from './callback/SafeguardCard';
 import { SendingTypeCard } from './callback/SendingTypeCard';
 import { SwitchStrip } from './callback/SwitchStrip';
 import { useMediaPicking } from './callback/useMediaPicking';
@@ -99,6 +103,7 @@ export function HomePage(): ReactNode {
 
   function buildTabPage(isMissedCall: boolean): ReactNode {
     const message = tabMessage(settings, isMissedCall);
+    const outgoing = tabOutgoingText(settings, isMissedCall);
     return (
       <div className={styles.tabPage}>
         {!isMissedCall && (
@@ -127,11 +132,33 @@ export function HomePage(): ReactNode {
           onShowExamples={() => void templates._showDefaultTemplateSelector()}
           onShowMyTemplates={() => void templates._showTemplateManager()}
           onChooseTemplate={() => void templates.showTemplateChooser()}
+          meter={<ByteMeter text={outgoing} mediaCount={message.media.length} />}
         />
         <MediaCard
           paths={message.media}
           onAdd={() => void _pickMedia(isMissedCall)}
           onRemove={(index) => _removeMedia(index, isMissedCall)}
+          imageLimits={settings.imageLimits}
+        />
+        <AdvertisingCard
+          advertising={message.advertising}
+          onAdvertisingChange={(on) => controls.setAdvertising(isMissedCall, on)}
+          optOutNumber={settings.optOutNumber}
+          onOptOutNumberChange={(optOutNumber) =>
+            updateSettings((current) => ({ ...current, optOutNumber }))
+          }
+          advertiserName={settings.advertiserName}
+          preview={outgoing}
+        />
+        <SafeguardCard
+          dailyLimit={settings.dailyLimit}
+          onDailyLimitChange={(dailyLimit) =>
+            updateSettings((current) => ({ ...current, dailyLimit }))
+          }
+          imageLimits={settings.imageLimits}
+          onImageLimitsChange={(imageLimits) =>
+            updateSettings((current) => ({ ...current, imageLimits }))
+          }
         />
         <Button
           fullWidth

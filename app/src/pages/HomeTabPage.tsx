@@ -23,6 +23,9 @@ import {
   type CallbackSettings,
 } from '../models/callbackSettings/CallbackSettings';
 import { _getMySetting } from '../models/callbackSettings/settingsStore';
+import { countOnSeoulDay } from '../models/seoulClock';
+import { nearDailyLimit } from '../models/sending/dailyLimit';
+import { SmsHistoryService } from '../services/SmsHistoryService';
 import { currentUserId } from '../models/session';
 import type { UserProfile } from '../models/user/profile';
 import { navigatorKey, useIsMounted } from '../shell/navigator';
@@ -151,6 +154,21 @@ async function fetchProfile(userId: string): Promise<UserProfile | null> {
   }
 }
 
+/** "오늘 n건 발송", with the daily limit in force; orange from 90 % of it. */
+function SentToday({ count, limit }: { count: number; limit: number | null }): ReactNode {
+  const near = nearDailyLimit(count, limit);
+  return (
+    <p
+      className={`${styles.sentToday} ${near ? styles.sentTodayNear : ''}`}
+      data-testid="sent-today"
+      data-near={near}
+    >
+      <span className={styles.sentTodayCount}>{`오늘 ${count}건 발송`}</span>
+      {limit !== null && <span className={styles.sentTodayLimit}>{`일일 한도 ${limit}건`}</span>}
+    </p>
+  );
+}
+
 function ProfileCard({ profile }: { profile: UserProfile }): ReactNode {
   const days = profile.getMembershipDaysRemaining();
   return (
@@ -193,6 +211,10 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
   const isMounted = useIsMounted();
   const [callbackEnabled, setCallbackEnabled] = useState(false);
   const [missedCallEnabled, setMissedCallEnabled] = useState(false);
+  /** The daily sending limit in force; `null` while it is off. */
+  const [dailyLimit, setDailyLimit] = useState<number | null>(null);
+  /** Messages the service sent today (Seoul day); `null` until the history has been read. */
+  const [sentToday, setSentToday] = useState<number | null>(null);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   // Profile calls under way; the loading card shows while any of them runs.
   const [profileLoads, setProfileLoads] = useState(0);
@@ -210,6 +232,20 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
     if (!isMounted()) return;
     setCallbackEnabled(record.callbackEnabled);
     setMissedCallEnabled(record.missedCallEnabled);
+    setDailyLimit(record.dailyLimit.enabled ? record.dailyLimit.count : null);
+  }
+
+  async function _loadSentToday(): Promise<void> {
+    try {
+      const history = await SmsHistoryService.getHistory();
+      const count = countOnSeoulDay(
+        history.map((entry) => entry.sentAt.getTime()),
+        Date.now(),
+      );
+      if (isMounted()) setSentToday(count);
+    } catch (error) {
+      debugLog(`오늘 발송 건수 확인 오류: ${errorText(error)}`);
+    }
   }
 
   async function _loadUserProfile(): Promise<void> {
@@ -228,6 +264,7 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
     // Started one after the other without waiting: they run side by side.
     void _loadUserData();
     void _loadUserProfile();
+    void _loadSentToday();
   }
 
   useImperativeHandle(ref, () => ({
@@ -248,6 +285,7 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
   const { pull, refreshing } = usePullToRefresh(scrollerRef, async () => {
     await _loadUserData();
     await _loadUserProfile();
+    await _loadSentToday();
   });
 
   const indicatorShown = pull > 0 || refreshing;
@@ -287,12 +325,20 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
         <Card className={styles.statusCard} padding={20} data-testid="service-status">
           <h2 className={styles.sectionTitle}>
             서비스 상태
-            <MdInfoOutline size={16} aria-hidden className={styles.infoIcon} />
+            <button
+              type="button"
+              className={styles.infoButton}
+              aria-label="발송 점검"
+              onClick={() => void navigatorKey.push('SendingCheckPage')}
+            >
+              <MdInfoOutline size={16} aria-hidden className={styles.infoIcon} />
+            </button>
           </h2>
           <div className={styles.pills}>
             {_buildStatusPill(callbackEnabled, '통화종료', CALLBACK_OFF, CALLBACK_ON)}
             {_buildStatusPill(missedCallEnabled, '부재중', MISSED_CALL_OFF, MISSED_CALL_ON)}
           </div>
+          {sentToday !== null && <SentToday count={sentToday} limit={dailyLimit} />}
         </Card>
 
         <h2 className={styles.heading}>빠른 접근</h2>

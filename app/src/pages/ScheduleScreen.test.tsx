@@ -60,3 +60,27 @@ it('reports a write that fails and stays open', async () => {
   expect(screen.getByTestId('schedule-screen')).toBeTruthy();
   expect(localStorage.getItem(RECORD_KEY)).toBeNull();
 });
+
+it.each<[string, Record<string, unknown>, boolean]>([
+  [
+    'an advertising after-call message that is on',
+    { callbackEnabled: true, callbackAdvertising: true },
+    true,
+  ],
+  [
+    'an advertising missed-call message that is on',
+    { missedCallEnabled: true, missedCallAdvertising: true },
+    true,
+  ],
+  [
+    'an advertising message that is off',
+    { callbackEnabled: false, callbackAdvertising: true },
+    false,
+  ],
+  ['messages that do not advertise', { callbackEnabled: true, missedCallEnabled: true }, false],
+])('says the advertising night holds with %s: %s', async (_name, record, shown) => {
+  localStorage.setItem(RECORD_KEY, JSON.stringify(record));
+  await preferences.reload();
+  const page = await openScreen();
+  expect(within(page).queryByTestId('advertising-notice') !== null).toBe(shown);
+});

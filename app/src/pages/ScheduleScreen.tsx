@@ -1,5 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { MdAccessTime, MdAccessTimeFilled, MdNightlight, MdSave, MdWbSunny } from 'react-icons/md';
+import {
+  MdAccessTime,
+  MdAccessTimeFilled,
+  MdCampaign,
+  MdNightlight,
+  MdSave,
+  MdWbSunny,
+} from 'react-icons/md';
 import {
   defaultSchedule,
   readCallbackSettings,
@@ -21,6 +28,7 @@ import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { Switch } from '../widgets/ui/Switch';
+import { SendingCheckButton } from './check/SendingCheckButton';
 import { DaySelector } from './schedule/DaySelector';
 import { TimeCard } from './schedule/TimeCard';
 import layout from './cardScreen.module.css';
@@ -61,17 +69,25 @@ export function ScheduleScreen(): ReactNode {
   const isMounted = useIsMounted();
   const [schedule, setSchedule] = useState<SendingSchedule>(defaultSchedule);
   const [loading, setLoading] = useState(true);
+  /** An advertising message is switched on: the night rule holds whatever the schedule says. */
+  const [advertisingOn, setAdvertisingOn] = useState(false);
 
   useEffect(() => {
     async function _loadScheduleSettings(): Promise<void> {
       let loaded: SendingSchedule | null = null;
+      let advertising = false;
       try {
-        loaded = readCallbackSettings(await _getMySetting()).schedule;
+        const record = readCallbackSettings(await _getMySetting());
+        loaded = record.schedule;
+        advertising =
+          (record.callbackEnabled && record.callbackAdvertising) ||
+          (record.missedCallEnabled && record.missedCallAdvertising);
       } catch (error) {
         debugLog(`스케줄 설정 로드 오류: ${errorText(error)}`);
       }
       if (!isMounted()) return;
       if (loaded !== null) setSchedule(loaded);
+      setAdvertisingOn(advertising);
       setLoading(false);
     }
     void _loadScheduleSettings();
@@ -122,6 +138,12 @@ export function ScheduleScreen(): ReactNode {
     const ClockIcon = on ? MdAccessTimeFilled : MdAccessTime;
     return (
       <div className={layout.content}>
+        {advertisingOn && (
+          <p className={styles.advertisingNotice} role="note" data-testid="advertising-notice">
+            <MdCampaign aria-hidden className={styles.advertisingIcon} />
+            광고성 메시지가 켜져 있어 21시~08시에는 스케줄과 관계없이 발송되지 않습니다.
+          </p>
+        )}
         <section className={layout.card}>
           <div className={styles.enableRow}>
             <ClockIcon
@@ -219,13 +241,16 @@ export function ScheduleScreen(): ReactNode {
         title="스케줄 관리"
         onBack={() => pop()}
         actions={
-          !loading && (
-            <IconButton
-              label="설정 저장"
-              icon={<MdSave />}
-              onClick={() => void _saveScheduleSettings()}
-            />
-          )
+          <>
+            <SendingCheckButton from="ScheduleScreen" />
+            {!loading && (
+              <IconButton
+                label="설정 저장"
+                icon={<MdSave />}
+                onClick={() => void _saveScheduleSettings()}
+              />
+            )}
+          </>
         }
       />
       <div className={layout.body}>

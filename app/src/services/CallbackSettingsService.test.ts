@@ -71,6 +71,10 @@ describe('the settings map handed to the service', () => {
       testPhoneNumber: '01012345678',
       selectedMsgTemplate: '본문',
       template_list: [{ mmsTitle: 't', title: 'n', content: 'c' }],
+      missedCallAdvertising: true,
+      advertiserName: '행복상사',
+      optOutNumber: '080-123-4567',
+      dailyLimit: { enabled: true, count: 300 },
     };
     expect(serviceSettingsOf(settings)).toEqual({
       callbackEnabled: true,
@@ -83,7 +87,15 @@ describe('the settings map handed to the service', () => {
       missedCallMediaPaths: ['/docs/c.png'],
       phoneType: 'incoming',
       preventDuplicateSending: true,
+      callbackAdvertising: false,
+      missedCallAdvertising: true,
+      advertiserName: '행복상사',
+      optOutNumber: '080-123-4567',
+      dailyLimit: 300,
     });
+    expect(
+      serviceSettingsOf({ ...settings, dailyLimit: { enabled: false, count: 300 } }).dailyLimit,
+    ).toBe(0);
   });
 
   it.each([
@@ -160,6 +172,11 @@ describe('applyAdminTemplates', () => {
           missedCallMediaPaths: ['/old/m.jpg'],
           phoneType: 'both',
           preventDuplicateSending: true,
+          callbackAdvertising: false,
+          missedCallAdvertising: false,
+          advertiserName: '',
+          optOutNumber: '',
+          dailyLimit: 500,
         },
       ],
     ]);

@@ -21,6 +21,9 @@ import {
   callbackService,
   type CallbackServiceSettings,
 } from '../platform/callbackService';
+import { UserApi } from '../api/user/UserApi';
+import { currentUserId, storedUserDetails } from '../models/session';
+import { advertiserNameOf } from '../models/sending/advertising';
 import { debugLog, errorText } from '../utils/debugLog';
 
 /**
@@ -43,9 +46,17 @@ type ServiceFields = Pick<
   | 'missedCallMediaPaths'
   | 'phoneType'
   | 'preventDuplicateSending'
+  | 'callbackAdvertising'
+  | 'missedCallAdvertising'
+  | 'advertiserName'
+  | 'optOutNumber'
+  | 'dailyLimit'
 >;
 
-/** The ten keys handed to the callback service; the after-call files travel as `callbackMediaPaths`. */
+/**
+ * The keys handed to the callback service: the ten message keys (the after-call files travel as
+ * `callbackMediaPaths`), then how each message advertises and the daily limit (0: none).
+ */
 export function serviceSettingsOf(settings: ServiceFields): CallbackServiceSettings {
   return {
     callbackEnabled: settings.callbackEnabled,
@@ -58,6 +69,11 @@ export function serviceSettingsOf(settings: ServiceFields): CallbackServiceSetti
     missedCallMediaPaths: [...settings.missedCallMediaPaths],
     phoneType: settings.phoneType,
     preventDuplicateSending: settings.preventDuplicateSending,
+    callbackAdvertising: settings.callbackAdvertising,
+    missedCallAdvertising: settings.missedCallAdvertising,
+    advertiserName: settings.advertiserName,
+    optOutNumber: settings.optOutNumber,
+    dailyLimit: settings.dailyLimit.enabled ? settings.dailyLimit.count : 0,
   };
 }
 
@@ -68,7 +84,7 @@ function isPhoneType(value: unknown): value is PhoneType {
 }
 
 /**
- * The ten keys read from the stored record. The service only knows the three sending types: a
+ * The service's keys read from the stored record. The service only knows the three sending types: a
  * record without a valid one sends "both", which is also what the settings screen shows for it.
  */
 export function serviceSettingsFromRecord(
@@ -215,4 +231,31 @@ export async function applyAdminTemplate(template: AdminTemplate): Promise<void>
     },
     { reload: true },
   );
+}
+
+/**
+ * The sender named in advertising messages: the company name, else the user's name, from the
+ * device's stored details or the server's profile; the name used last when neither can be read.
+ */
+export async function findAdvertiserName(lastUsed: string): Promise<string> {
+  const stored = await storedUserDetails();
+  let profileCompany = '';
+  let profileUser = '';
+  if (stored.companyName.trim() === '') {
+    const userId = await currentUserId();
+    if (userId !== '') {
+      const reply = await new UserApi().getUserProfile(userId);
+      if (reply.ok) {
+        profileCompany = reply.data.compNam;
+        profileUser = reply.data.userNam;
+      }
+    }
+  }
+  return advertiserNameOf({
+    storedCompany: stored.companyName,
+    profileCompany,
+    storedUser: stored.userName,
+    profileUser,
+    lastUsed,
+  });
 }

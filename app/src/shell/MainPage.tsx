@@ -1,9 +1,18 @@
-import { Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { IconType } from 'react-icons';
 import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
 import type { DashboardHandle } from '../pages/HomeTabPage';
 import { lazyPage } from './lazyPage';
 import { usePage } from './navigator';
+import { onShellTabRequest, type ShellTab } from './shellTabs';
 import styles from './MainPage.module.css';
 
 const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
@@ -19,6 +28,7 @@ const TABS: readonly { label: string; icon: IconType }[] = [
 ];
 
 const DASHBOARD_INDEX = 1;
+const TAB_INDEX: Readonly<Record<ShellTab, number>> = { callback: 0, dashboard: 1, settings: 2 };
 
 function BrandAppBar(): ReactNode {
   const [iconFailed, setIconFailed] = useState(false);
@@ -69,6 +79,9 @@ export function MainPage(): ReactNode {
     setSelectedIndex(index);
     if (index === DASHBOARD_INDEX) dashboardKey.current?.reload();
   }
+
+  // A pushed page's link to a tab shows it as a tap on it would.
+  useEffect(() => onShellTabRequest((tab) => onTap(TAB_INDEX[tab])));
 
   function buildNavItem(Icon: IconType, index: number, label: string): ReactNode {
     const selected = index === selectedIndex;

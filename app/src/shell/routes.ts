@@ -20,6 +20,7 @@ import type { SmsHistoryDetailDialogProps } from '../pages/history/SmsHistoryDet
 import type { SnsLinksPageProps } from '../pages/profile/SnsLinksPage';
 import type { UrlKeyPageProps } from '../pages/profile/UrlKeyPage';
 import type { AttachmentPreviewPageProps } from '../widgets/fileUpload/AttachmentPreviewPage';
+import type { SendingCheckPageProps } from '../pages/SendingCheckPage';
 
 /**
  * Every page the navigator can show: its name (also the `data-page` of its frame), the props it
@@ -64,6 +65,8 @@ interface RouteTypes {
   UrlKeyPage: { props: UrlKeyPageProps; result: string };
   SnsLinksPage: { props: SnsLinksPageProps; result: never };
   AttachmentPreviewPage: { props: AttachmentPreviewPageProps; result: never };
+  // Sending safeguards: the rule check
+  SendingCheckPage: { props: SendingCheckPageProps; result: never };
 }
 
 export type RouteName = keyof RouteTypes;
@@ -112,6 +115,7 @@ const SHELL_NEXT: readonly RouteName[] = [
   'ScheduleScreen',
   'SmsHistoryPage',
   'MobileProfilePage',
+  'SendingCheckPage',
 ];
 
 export const routes: RouteTable = {
@@ -189,7 +193,7 @@ export const routes: RouteTable = {
   // Sending rules: exclusion list, schedule, sent-message history
   ExceptScreen: page(() => import('../pages/ExceptScreen').then((m) => m.ExceptScreen), {
     bar: { title: '연락처 필터' },
-    next: ['ContactPickPage', 'MultiContactSelectionScreen'],
+    next: ['ContactPickPage', 'MultiContactSelectionScreen', 'SendingCheckPage'],
   }),
   ContactPickPage: page(
     () => import('../pages/except/ContactPickPage').then((m) => m.ContactPickPage),
@@ -204,6 +208,7 @@ export const routes: RouteTable = {
   ),
   ScheduleScreen: page(() => import('../pages/ScheduleScreen').then((m) => m.ScheduleScreen), {
     bar: { title: '스케줄 관리' },
+    next: ['SendingCheckPage'],
   }),
   SmsHistoryPage: page(() => import('../pages/SmsHistoryPage').then((m) => m.SmsHistoryPage), {
     bar: { title: '발송 내역' },
@@ -228,5 +233,10 @@ export const routes: RouteTable = {
   }),
   AttachmentPreviewPage: page(() =>
     import('../widgets/fileUpload/AttachmentPreviewPage').then((m) => m.AttachmentPreviewPage),
+  ),
+  // Sending safeguards: the rule check
+  SendingCheckPage: page(
+    () => import('../pages/SendingCheckPage').then((m) => m.SendingCheckPage),
+    { bar: { title: '발송 점검' }, next: ['ContactPickPage', 'ExceptScreen', 'ScheduleScreen'] },
   ),
 };

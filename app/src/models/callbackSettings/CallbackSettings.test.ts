@@ -117,6 +117,12 @@ describe('readMessageSettings', () => {
       testPhoneNumber: '',
       mediaPaths: [],
       missedCallMediaPaths: [],
+      callbackAdvertising: false,
+      missedCallAdvertising: false,
+      optOutNumber: '',
+      advertiserName: '',
+      dailyLimit: { enabled: true, count: 500 },
+      imageLimits: { maxKb: 300, maxWidth: 1500, maxHeight: 1440 },
     } satisfies MessageSettings);
   });
 

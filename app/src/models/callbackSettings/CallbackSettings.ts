@@ -108,6 +108,46 @@ export const SendingScheduleSchema = z.catch(scheduleFields, defaultSchedule);
 
 export type PhoneType = 'incoming' | 'outgoing' | 'both';
 
+/** A whole number within bounds; anything else reads as the fallback. */
+const wholeNumber = (min: number, max: number, fallback: number) =>
+  z.catch(z.int().check(z.gte(min), z.lte(max)), fallback);
+
+export const DEFAULT_DAILY_LIMIT = 500;
+export const MAX_DAILY_LIMIT = 9999;
+
+const dailyLimitFields = z.object({
+  enabled: flag(true),
+  count: wholeNumber(1, MAX_DAILY_LIMIT, DEFAULT_DAILY_LIMIT),
+});
+/** "일일 발송 한도": carriers block phones that send too many messages a day. */
+export type DailyLimit = z.infer<typeof dailyLimitFields>;
+
+export function defaultDailyLimit(): DailyLimit {
+  return dailyLimitFields.parse({});
+}
+
+/** Bounds of the image limits an owner can set. */
+export const IMAGE_LIMIT_BOUNDS = {
+  maxKb: { min: 50, max: 5000 },
+  maxWidth: { min: 320, max: 4000 },
+  maxHeight: { min: 320, max: 4000 },
+} as const;
+
+const imageLimitFields = z.object({
+  maxKb: wholeNumber(IMAGE_LIMIT_BOUNDS.maxKb.min, IMAGE_LIMIT_BOUNDS.maxKb.max, 300),
+  maxWidth: wholeNumber(IMAGE_LIMIT_BOUNDS.maxWidth.min, IMAGE_LIMIT_BOUNDS.maxWidth.max, 1500),
+  maxHeight: wholeNumber(IMAGE_LIMIT_BOUNDS.maxHeight.min, IMAGE_LIMIT_BOUNDS.maxHeight.max, 1440),
+});
+/**
+ * What a picture attached to a message is re-encoded to: JPEG of at most `maxKb` kilobytes and
+ * `maxWidth` × `maxHeight` pixels, the MMS limits Korean messaging gateways publish.
+ */
+export type ImageLimits = z.infer<typeof imageLimitFields>;
+
+export function defaultImageLimits(): ImageLimits {
+  return imageLimitFields.parse({});
+}
+
 /**
  * The whole record as its readers see it. Unknown keys (meetings, identifiers, keys the native
  * service adds) pass through untouched. Message bodies and `phoneType` read as empty here; the
@@ -131,6 +171,12 @@ export const CallbackSettingsSchema = z.looseObject({
   except_list: exceptListSchema,
   all_contacts_excluded: flag(false),
   schedule: SendingScheduleSchema,
+  callbackAdvertising: flag(false),
+  missedCallAdvertising: flag(false),
+  optOutNumber: text,
+  advertiserName: text,
+  dailyLimit: z.catch(dailyLimitFields, defaultDailyLimit),
+  imageLimits: z.catch(imageLimitFields, defaultImageLimits),
 });
 export type CallbackSettings = z.infer<typeof CallbackSettingsSchema>;
 
@@ -158,6 +204,19 @@ export const MESSAGE_KEYS = [
   'missedCallMediaPaths',
 ] as const;
 
+/**
+ * The keys the settings screen writes beside them: which message advertises, the opt-out number,
+ * the sender named in advertising, the daily sending limit and the image limits.
+ */
+export const SAFEGUARD_KEYS = [
+  'callbackAdvertising',
+  'missedCallAdvertising',
+  'optOutNumber',
+  'advertiserName',
+  'dailyLimit',
+  'imageLimits',
+] as const;
+
 /** The settings screen's fields, one per message key. */
 export interface MessageSettings {
   callbackEnabled: boolean;
@@ -174,6 +233,12 @@ export interface MessageSettings {
   testPhoneNumber: string;
   mediaPaths: string[];
   missedCallMediaPaths: string[];
+  callbackAdvertising: boolean;
+  missedCallAdvertising: boolean;
+  optOutNumber: string;
+  advertiserName: string;
+  dailyLimit: DailyLimit;
+  imageLimits: ImageLimits;
 }
 
 const phoneTypeSchema = z.catch(z.enum(['incoming', 'outgoing', 'both']), 'both');
@@ -218,15 +283,24 @@ export async function readMessageSettings(
     testPhoneNumber: view.testPhoneNumber,
     mediaPaths,
     missedCallMediaPaths,
+    callbackAdvertising: view.callbackAdvertising,
+    missedCallAdvertising: view.missedCallAdvertising,
+    optOutNumber: view.optOutNumber,
+    advertiserName: view.advertiserName,
+    dailyLimit: view.dailyLimit,
+    imageLimits: view.imageLimits,
   };
 }
 
-/** A copy of the record with the fourteen message keys set from `settings`, the rest untouched. */
+/**
+ * A copy of the record with the fourteen message keys and the safeguard keys set from `settings`,
+ * the rest untouched.
+ */
 export function applyMessageSettings(
   record: Readonly<Record<string, unknown>>,
   settings: MessageSettings,
 ): Record<string, unknown> {
   const next: Record<string, unknown> = { ...record };
-  for (const key of MESSAGE_KEYS) next[key] = settings[key];
+  for (const key of [...MESSAGE_KEYS, ...SAFEGUARD_KEYS]) next[key] = settings[key];
   return next;
 }

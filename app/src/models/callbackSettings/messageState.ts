@@ -1,7 +1,8 @@
-import type { MessageSettings } from './CallbackSettings';
+import { formatOptOutNumber, outgoingText, type MessageText } from '../sending/advertising';
+import { defaultDailyLimit, defaultImageLimits, type MessageSettings } from './CallbackSettings';
 
 /**
- * The settings screen's state is the fourteen message keys of the record. These helpers read and
+ * The settings screen's state is the fourteen message keys of the record and its safeguard keys. These helpers read and
  * change the fields of one tab's message (after-call or missed-call) in it.
  */
 
@@ -13,6 +14,8 @@ export interface TabMessage {
   media: string[];
   /** Body of the template last applied to this message; "" for none. */
   selected: string;
+  /** The message advertises ("광고성 메시지"). */
+  advertising: boolean;
 }
 
 export function emptyMessageSettings(): MessageSettings {
@@ -31,6 +34,12 @@ export function emptyMessageSettings(): MessageSettings {
     testPhoneNumber: '',
     mediaPaths: [],
     missedCallMediaPaths: [],
+    callbackAdvertising: false,
+    missedCallAdvertising: false,
+    optOutNumber: '',
+    advertiserName: '',
+    dailyLimit: defaultDailyLimit(),
+    imageLimits: defaultImageLimits(),
   };
 }
 
@@ -42,6 +51,7 @@ export function tabMessage(settings: MessageSettings, isMissedCall: boolean): Ta
         message: settings.missedCallMessage,
         media: settings.missedCallMediaPaths,
         selected: settings.missedCallSelectedMsgTemplate,
+        advertising: settings.missedCallAdvertising,
       }
     : {
         enabled: settings.callbackEnabled,
@@ -49,6 +59,7 @@ export function tabMessage(settings: MessageSettings, isMissedCall: boolean): Ta
         message: settings.callbackMessage,
         media: settings.mediaPaths,
         selected: settings.selectedMsgTemplate,
+        advertising: settings.callbackAdvertising,
       };
 }
 
@@ -67,6 +78,7 @@ export function withTabMessage(
         missedCallMessage: next.message,
         missedCallMediaPaths: next.media,
         missedCallSelectedMsgTemplate: next.selected,
+        missedCallAdvertising: next.advertising,
       }
     : {
         ...settings,
@@ -75,6 +87,7 @@ export function withTabMessage(
         callbackMessage: next.message,
         mediaPaths: next.media,
         selectedMsgTemplate: next.selected,
+        callbackAdvertising: next.advertising,
       };
 }
 
@@ -98,4 +111,17 @@ export function withTypedMessage(
 /** A message may be switched on when it has text other than spaces, or at least one file. */
 export function hasValidMessage(message: Pick<TabMessage, 'message' | 'media'>): boolean {
   return message.message.trim() !== '' || message.media.length > 0;
+}
+
+/** One tab's message as it will go out: marked as advertising when it advertises. */
+export function tabOutgoingText(settings: MessageSettings, isMissedCall: boolean): MessageText {
+  const { title, message, advertising } = tabMessage(settings, isMissedCall);
+  return outgoingText(
+    { title, body: message },
+    {
+      advertising,
+      advertiserName: settings.advertiserName,
+      optOutNumber: formatOptOutNumber(settings.optOutNumber),
+    },
+  );
 }

@@ -22,6 +22,9 @@ vi.mock('../../platform/files', () => ({
     readFile: async () => {
       throw new Error('not in this test');
     },
+    size: async () => {
+      throw new Error('not in this test');
+    },
   },
 }));
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MdAddPhotoAlternate } from 'react-icons/md';
+import type { ImageLimits } from '../../models/callbackSettings/CallbackSettings';
 import { Button } from '../../widgets/ui/Button';
 import { Card } from '../../widgets/ui/Card';
 import { MediaGrid } from './MediaGrid';
@@ -11,10 +12,13 @@ export function MediaCard({
   paths,
   onAdd,
   onRemove,
+  imageLimits,
 }: {
   paths: readonly string[];
   onAdd: () => void;
   onRemove: (index: number) => void;
+  /** What added pictures are re-encoded to. */
+  imageLimits: ImageLimits;
 }): ReactNode {
   return (
     <Card className={styles.card}>
@@ -25,6 +29,9 @@ export function MediaCard({
         </span>
       </div>
       <MediaGrid paths={paths} onRemove={onRemove} />
+      <p className={styles.note}>
+        {`추가하는 이미지는 ${imageLimits.maxKb}KB, ${imageLimits.maxWidth}×${imageLimits.maxHeight}px 이내의 JPEG로 바뀝니다`}
+      </p>
       <Button
         className={styles.add}
         variant="outlined"

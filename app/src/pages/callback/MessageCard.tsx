@@ -16,6 +16,8 @@ export interface MessageCardProps {
   onShowMyTemplates: () => void;
   /** The strip below the message: the template chooser. */
   onChooseTemplate: () => void;
+  /** Shown right under the message field: the byte meter. */
+  meter?: ReactNode;
 }
 
 /** "문자 설정": the title and body of one message, with the ways to fill them from a template. */
@@ -27,6 +29,7 @@ export function MessageCard({
   onShowExamples,
   onShowMyTemplates,
   onChooseTemplate,
+  meter,
 }: MessageCardProps): ReactNode {
   return (
     <Card className={styles.card}>
@@ -65,6 +68,7 @@ export function MessageCard({
         value={message}
         onChange={onMessageChange}
       />
+      {meter}
       <button type="button" className={styles.chooser} onClick={onChooseTemplate}>
         <MdTouchApp aria-hidden className={styles.chooserIcon} />
         탭하여 템플릿 선택하기

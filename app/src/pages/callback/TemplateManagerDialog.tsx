@@ -13,6 +13,8 @@ import { debugLog, errorText } from '../../utils/debugLog';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
 import { ProgressRing } from '../../widgets/ui/ProgressRing';
+import { _isMediaFile } from '../../models/mediaFiles';
+import { ByteMeter } from '../../widgets/sending/ByteMeter';
 import { TemplateCard } from '../../widgets/TemplateCard';
 import { showScreenSnackBar } from './screenSnackBar';
 import styles from './TemplateManagerDialog.module.css';
@@ -139,13 +141,20 @@ export function TemplateManagerDialog({
   }
 
   function buildCard(template: TemplateSummary, index: number): ReactNode {
+    const fileNames = (templatesWithFiles[index]?.files ?? []).map(tileName);
     return (
       <TemplateCard
         selected={template.content === selected}
         onToggle={() => toggle(template)}
         header={<span className={styles.title}>{template.title}</span>}
         message={template.content}
-        fileNames={(templatesWithFiles[index]?.files ?? []).map(tileName)}
+        fileNames={fileNames}
+        selectedFooter={
+          <ByteMeter
+            text={{ title: template.mmsTitle, body: template.content }}
+            mediaCount={fileNames.filter(_isMediaFile).length}
+          />
+        }
       />
     );
   }

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { MdPhone } from 'react-icons/md';
+import type { MessageText } from '../../models/sending/advertising';
+import { ByteMeter } from '../../widgets/sending/ByteMeter';
 import { Button } from '../../widgets/ui/Button';
 import { Dialog } from '../../widgets/ui/Dialog';
 import { TextField } from '../../widgets/ui/TextField';
@@ -11,13 +13,18 @@ import styles from './TestMessageDialog.module.css';
  */
 export function TestMessageDialog({
   phoneNumber,
+  text,
+  mediaCount,
   onClose,
 }: {
   /** The number used last, pre-filled. */
   phoneNumber: string;
+  /** The message as it will go out, measured as the carrier bills it. */
+  text: MessageText;
+  mediaCount: number;
   onClose: (phoneNumber?: string) => void;
 }): ReactNode {
-  const [text, setText] = useState(phoneNumber);
+  const [typed, setTyped] = useState(phoneNumber);
   return (
     <Dialog
       open
@@ -31,7 +38,7 @@ export function TestMessageDialog({
           <Button
             colour="var(--qv-blue-600)"
             onClick={() => {
-              if (text !== '') onClose(text);
+              if (typed !== '') onClose(typed);
             }}
           >
             전송
@@ -47,10 +54,11 @@ export function TestMessageDialog({
         autoComplete="tel"
         hint="01012345678"
         prefixIcon={<MdPhone />}
-        value={text}
-        onChange={setText}
+        value={typed}
+        onChange={setTyped}
         autoFocus
       />
+      <ByteMeter text={text} mediaCount={mediaCount} />
     </Dialog>
   );
 }

@@ -107,6 +107,43 @@ describe('a multi-pick', () => {
     expect(partialPickMessages(decision)).toEqual(messages);
   });
 
+  const KB = 1024;
+  it.each([
+    {
+      name: 'a video over the size limit is refused with its size, before its length is read',
+      picked: [
+        { ...file('big.mp4'), size: 1.2 * 1024 * KB },
+        { ...file('small.mp4'), size: 300 * KB },
+      ],
+      accepted: ['small.mp4'],
+      messages: [
+        '다음 동영상은 300KB를 넘어 문자로 보낼 수 없으므로 제외되었습니다:\nbig.mp4 (1.2MB)',
+      ],
+    },
+    {
+      name: 'too large and too long are both reported',
+      picked: [
+        { ...file('long.mp4'), size: 100 * KB },
+        { ...file('big.mov'), size: 301 * KB },
+      ],
+      accepted: [],
+      messages: [
+        '다음 파일들은 15초를 초과하여 제외되었습니다:\nlong.mp4 (15초 초과)',
+        '다음 동영상은 300KB를 넘어 문자로 보낼 수 없으므로 제외되었습니다:\nbig.mov (301KB)',
+      ],
+    },
+    {
+      name: 'pictures are not held to the video limit',
+      picked: [{ ...file('photo.png'), size: 900 * KB }],
+      accepted: ['photo.png'],
+      messages: [],
+    },
+  ])('$name', async ({ picked, accepted, messages }) => {
+    const decision = await decidePickedFiles(picked, 3, durationOf, 300 * KB);
+    expect(decision.accepted.map((f) => f.name)).toEqual(accepted);
+    expect(partialPickMessages(decision)).toEqual(messages);
+  });
+
   it('files without a local path are skipped', async () => {
     const decision = await decidePickedFiles([file('a.png', ''), file('b.png')], 3, durationOf);
     expect(decision.accepted.map((f) => f.name)).toEqual(['b.png']);

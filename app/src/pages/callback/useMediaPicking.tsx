@@ -8,6 +8,7 @@ import { ChoiceDialog, type Choice } from './ChoiceDialog';
 import {
   LIMIT_REACHED_MESSAGE,
   MEDIA_LIMIT,
+  carrierLimitsOf,
   decidePickedFiles,
   partialPickMessages,
 } from './mediaRules';
@@ -20,7 +21,10 @@ const MEDIA_CHOICES: readonly Choice<MediaSource>[] = [
   { value: 'multiple', icon: <MdPhotoLibrary />, title: '여러 이미지 선택' },
 ];
 
-/** Adding pictures and videos to a message (at most three) and taking them off again. */
+/**
+ * Adding pictures and videos to a message (at most three) and taking them off again. Pictures are
+ * made carrier-ready on the way in; videos over the size limit are refused.
+ */
 export function useMediaPicking({ settingsRef, updateSettings }: MessageSettingsControls) {
   const isMounted = useIsMounted();
 
@@ -47,7 +51,8 @@ export function useMediaPicking({ settingsRef, updateSettings }: MessageSettings
       return;
     }
     try {
-      const picked = await media.pickImage('gallery');
+      const limits = carrierLimitsOf(settingsRef.current.imageLimits);
+      const picked = await media.pickImage('gallery', { carrierLimits: limits });
       if (picked !== null && isMounted()) appendMedia(isMissedCall, [picked.path]);
     } catch (error) {
       pickFailed(error);
@@ -61,9 +66,13 @@ export function useMediaPicking({ settingsRef, updateSettings }: MessageSettings
       return;
     }
     try {
-      const picked = await media.pickMultiple();
-      const decision = await decidePickedFiles(picked, freeSlots, (file) =>
-        _checkVideoDuration(file.path),
+      const limits = carrierLimitsOf(settingsRef.current.imageLimits);
+      const picked = await media.pickMultiple({ carrierLimits: limits });
+      const decision = await decidePickedFiles(
+        picked,
+        freeSlots,
+        (file) => _checkVideoDuration(file.path),
+        limits.maxBytes,
       );
       if (!isMounted()) return;
       appendMedia(

@@ -7,12 +7,18 @@ import {
   emptyMessageSettings,
   hasValidMessage,
   tabMessage,
+  tabOutgoingText,
   withTabMessage,
 } from '../../models/callbackSettings/messageState';
+import { advertisingProblem, formatOptOutNumber } from '../../models/sending/advertising';
 import { _getMySetting } from '../../models/callbackSettings/settingsStore';
 import { applyStartStopRule, callbackService } from '../../platform/callbackService';
 import { files } from '../../platform/files';
-import { onRecordReplaced, saveMessageSettings } from '../../services/CallbackSettingsService';
+import {
+  findAdvertiserName,
+  onRecordReplaced,
+  saveMessageSettings,
+} from '../../services/CallbackSettingsService';
 import { useIsMounted } from '../../shell/navigator';
 import { askQuestion, showDialog } from '../../shell/overlays';
 import { debugLog, errorText } from '../../utils/debugLog';
@@ -74,6 +80,7 @@ export function useMessageSettings() {
     }
     if (!isMounted()) return;
     updateSettings(() => loaded);
+    if (loaded.callbackAdvertising || loaded.missedCallAdvertising) void refreshAdvertiserName();
     if (options.startStop === false) return;
     try {
       await applyStartStopRule(callbackService, loaded, 'onOpen');
@@ -84,6 +91,31 @@ export function useMessageSettings() {
     if (isMounted()) await _checkServiceStatus();
   }
 
+  /** Looks the sender's name up again; the one used last stays when none can be found. */
+  async function refreshAdvertiserName(): Promise<void> {
+    let name: string;
+    try {
+      name = await findAdvertiserName(settingsRef.current.advertiserName);
+    } catch (error) {
+      debugLog(`발신자명 확인 오류: ${errorText(error)}`);
+      return;
+    }
+    if (isMounted()) updateSettings((current) => ({ ...current, advertiserName: name }));
+  }
+
+  /** One message's "광고성 메시지" switch; turning it on looks the sender's name up. */
+  function setAdvertising(isMissedCall: boolean, on: boolean): void {
+    updateSettings((current) => withTabMessage(current, isMissedCall, { advertising: on }));
+    if (on) void refreshAdvertiserName();
+  }
+
+  /** Settings that would send advertising unlawfully are not saved; says why. */
+  function refusedAdvertising(): boolean {
+    const problem = advertisingProblem(settingsRef.current);
+    if (problem !== null) showScreenSnackBar(problem, 'error');
+    return problem !== null;
+  }
+
   // A restored backup replaces the record: the fields follow it, so the next save keeps it.
   useEffect(() => onRecordReplaced(() => void _loadSettings({ startStop: false })));
 
@@ -92,6 +124,11 @@ export function useMessageSettings() {
    * stops it. `after: 'current'` lets a message shown just before (a downloaded template) finish.
    */
   async function _saveSettings(options: { after?: 'current' } = {}): Promise<boolean> {
+    if (refusedAdvertising()) return false;
+    updateSettings((current) => ({
+      ...current,
+      optOutNumber: formatOptOutNumber(current.optOutNumber),
+    }));
     try {
       await saveMessageSettings(settingsRef.current);
     } catch (error) {
@@ -130,6 +167,7 @@ export function useMessageSettings() {
 
   /** A switch turned: on needs a message and the permissions; either way the settings save. */
   async function onSwitchChange(isMissedCall: boolean, on: boolean): Promise<void> {
+    if (refusedAdvertising()) return;
     if (on) {
       if (!hasValidMessage(tabMessage(settingsRef.current, isMissedCall))) {
         showScreenSnackBar('메시지를 입력하거나 이미지를 선택해주세요.', 'error');
@@ -144,18 +182,27 @@ export function useMessageSettings() {
 
   /** Asks for a number and sends the shown tab's message to it. */
   async function _testMessage(): Promise<void> {
+    const shown = settingsRef.current;
+    const shownTab = onMissedCallTab();
     const phoneNumber = await showDialog<string>((close) => (
-      <TestMessageDialog phoneNumber={settingsRef.current.testPhoneNumber} onClose={close} />
+      <TestMessageDialog
+        phoneNumber={shown.testPhoneNumber}
+        text={tabOutgoingText(shown, shownTab)}
+        mediaCount={tabMessage(shown, shownTab).media.length}
+        onClose={close}
+      />
     ));
     if (phoneNumber === undefined || phoneNumber === '' || !isMounted()) return;
     const current = updateSettings((s) => ({ ...s, testPhoneNumber: phoneNumber }));
     const isMissedCall = onMissedCallTab();
     const message = tabMessage(current, isMissedCall);
+    // The test goes out as the callers' messages will: marked when it advertises.
+    const text = tabOutgoingText(current, isMissedCall);
     try {
       await callbackService.sendTestMessage({
         phoneNumber,
-        title: message.title,
-        message: message.message,
+        title: text.title,
+        message: text.body,
         mediaPaths: [...message.media],
         isMissedCall,
       });
@@ -178,6 +225,7 @@ export function useMessageSettings() {
     _loadSettings,
     _saveSettings,
     onSwitchChange,
+    setAdvertising,
     _testMessage,
   };
 }

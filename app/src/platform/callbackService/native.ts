@@ -1,7 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import * as z from 'zod/mini';
 import { PlatformError } from '../errors';
-import type { CallbackService, CallbackServiceSettings, TestMessage } from './types';
+import type {
+  CallbackService,
+  CallbackServiceSettings,
+  CallCheckRequest,
+  TestMessage,
+} from './types';
 
 /**
  * Our own Capacitor plugin in the Android project. It forwards every call to the callback service
@@ -18,6 +23,7 @@ interface CallbackServicePlugin {
   sendTestMessage(message: TestMessage): Promise<unknown>;
   getSmsHistory(): Promise<unknown>;
   deleteSmsHistory(request: { historyIds: string[] }): Promise<unknown>;
+  checkCall(request: CallCheckRequest): Promise<unknown>;
 }
 
 const plugin = registerPlugin<CallbackServicePlugin>('QuorvaleCallbackService');
@@ -26,6 +32,18 @@ const pluginErrorSchema = z.object({ message: z.string(), code: z.optional(z.str
 const runningSchema = z.object({ running: z.boolean() });
 const historySchema = z.object({ history: z.array(z.unknown()) });
 const deletedSchema = z.object({ deleted: z.boolean() });
+const checkSchema = z.object({
+  refusals: z.array(z.object({ rule: z.string(), reason: z.string() })),
+  message: z.nullable(
+    z.object({
+      type: z.enum(['callback', 'missed_call']),
+      title: z.string(),
+      body: z.string(),
+      content: z.string(),
+      mediaPaths: z.array(z.string()),
+    }),
+  ),
+});
 
 const UNREADABLE_ANSWER = '콜백 서비스의 응답을 읽을 수 없습니다.';
 
@@ -73,5 +91,8 @@ export const callbackService = {
   },
   async deleteSmsHistory(request) {
     return decode(deletedSchema, await call(() => plugin.deleteSmsHistory(request))).deleted;
+  },
+  async checkCall(request) {
+    return decode(checkSchema, await call(() => plugin.checkCall(request)));
   },
 } satisfies CallbackService;

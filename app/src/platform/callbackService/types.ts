@@ -13,6 +13,69 @@ export interface CallbackServiceSettings {
   missedCallMediaPaths: string[];
   phoneType: PhoneType;
   preventDuplicateSending: boolean;
+  /** The after-call message advertises: it goes out marked, with the opt-out line, never at night. */
+  callbackAdvertising: boolean;
+  missedCallAdvertising: boolean;
+  /** The sender named after "(광고)": the company name, else the user's name. */
+  advertiserName: string;
+  /** The toll-free number of the opt-out line, as shown ("080-123-4567"). */
+  optOutNumber: string;
+  /** At most this many messages a Seoul calendar day; 0 for no limit. */
+  dailyLimit: number;
+}
+
+/** A call to hold against the service's rules; nothing is sent. */
+export interface CallCheckRequest {
+  phoneNumber: string;
+  kind: 'ended' | 'missed';
+  direction: 'incoming' | 'outgoing';
+  /** When the call happens, in milliseconds since the epoch. */
+  atMs: number;
+}
+
+/** The names of the service's rules, which tell the app where each one is set. */
+export type CallRule =
+  | 'number'
+  | 'service'
+  | 'permissions'
+  | 'settings'
+  | 'switch'
+  | 'direction'
+  | 'excluded'
+  | 'contacts'
+  | 'holiday'
+  | 'weekend'
+  | 'day'
+  | 'window'
+  | 'advertising'
+  | 'advertisingNight'
+  | 'duplicate'
+  | 'dailyLimit';
+
+/**
+ * One rule that keeps the call from getting its message: which one (a `CallRule`; a service of
+ * another version may name others), and the service's reason.
+ */
+export interface CallRefusal {
+  rule: string;
+  reason: string;
+}
+
+/** The message the service would send for the call, as it would go out. */
+export interface OutgoingMessage {
+  type: 'callback' | 'missed_call';
+  title: string;
+  body: string;
+  /** The one text of a message without a subject of its own: the title, a line break, the body. */
+  content: string;
+  mediaPaths: string[];
+}
+
+export interface CallCheckAnswer {
+  /** Every rule that refuses the call, in the service's order; empty when it would be sent. */
+  refusals: CallRefusal[];
+  /** What would go out; `null` while the service holds no message settings. */
+  message: OutgoingMessage | null;
 }
 
 /** One test message, sent at once to the number as typed. */
@@ -44,4 +107,6 @@ export interface CallbackService {
   getSmsHistory(): Promise<unknown[]>;
   /** `true` when the service deleted the entries. */
   deleteSmsHistory(request: { historyIds: string[] }): Promise<boolean>;
+  /** Holds a call against the service's own rules and state, as it would at that moment. */
+  checkCall(request: CallCheckRequest): Promise<CallCheckAnswer>;
 }

@@ -15,4 +15,5 @@ export const callbackService = {
   sendTestMessage: (message) => simulated().sendTestMessage(message),
   getSmsHistory: () => simulated().getSmsHistory(),
   deleteSmsHistory: (request) => simulated().deleteSmsHistory(request),
+  checkCall: (request) => simulated().checkCall(request),
 } satisfies CallbackService;

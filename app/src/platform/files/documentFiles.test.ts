@@ -28,7 +28,9 @@ function makePlugin(rootUri: string) {
     },
     async stat({ path }) {
       if (!stored.has(path)) throw new Error('Entry does not exist.');
-      return { name: path, type: 'file', size: 0, mtime: 0, uri: path };
+      const data = stored.get(path);
+      const size = data instanceof Blob ? data.size : (data?.length ?? 0);
+      return { name: path, type: 'file', size, mtime: 0, uri: path };
     },
     async deleteFile({ path }) {
       if (!stored.delete(path)) throw new Error('File does not exist.');
@@ -117,7 +119,14 @@ describe('createDocumentFiles', () => {
     expect(await createDocumentFiles(plugin, 'base64').documentsDirectory()).toBe(root);
   });
 
-  it.each(['writeFile', 'readFile', 'remove'] as const)(
+  it('answers the size of a stored file', async () => {
+    const { plugin } = makePlugin(`file://${root}`);
+    const files = createDocumentFiles(plugin, 'blob');
+    await files.writeFile(`${root}/picked_media/a.jpg`, new Uint8Array(1234));
+    expect(await files.size(`${root}/picked_media/a.jpg`)).toBe(1234);
+  });
+
+  it.each(['writeFile', 'readFile', 'size', 'remove'] as const)(
     '%s refuses a path that climbs out of the directory',
     async (operation) => {
       const { plugin, stored } = makePlugin(`file://${root}`);
@@ -128,7 +137,9 @@ describe('createDocumentFiles', () => {
           ? files.writeFile(path, new Uint8Array([1]))
           : operation === 'readFile'
             ? files.readFile(path)
-            : files.remove(path);
+            : operation === 'size'
+              ? files.size(path)
+              : files.remove(path);
 
       await expect(run).rejects.toBeInstanceOf(PlatformError);
       expect(stored.size).toBe(0);

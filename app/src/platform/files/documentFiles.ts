@@ -122,6 +122,10 @@ export function createDocumentFiles(plugin: FilesystemAccess, encoding: WriteEnc
       const { data } = await plugin.readFile({ path: relative, directory: DIRECTORY });
       return typeof data === 'string' ? base64ToBytes(data) : toBytes(data);
     },
+    async size(path) {
+      const relative = await inside(path);
+      return (await plugin.stat({ path: relative, directory: DIRECTORY })).size;
+    },
     async remove(path) {
       const relative = await inside(path);
       await plugin.deleteFile({ path: relative, directory: DIRECTORY });

@@ -10,5 +10,7 @@ export interface Files {
   /** `true` when something is stored at the path; `false` also for a path outside the directory. */
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
+  /** Size in bytes of the stored file. */
+  size(path: string): Promise<number>;
   remove(path: string): Promise<void>;
 }

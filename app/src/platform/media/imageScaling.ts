@@ -18,34 +18,47 @@ export function scaledSize(
   };
 }
 
-/** Decodes a picture, scales it down to the size limit and encodes it as JPEG. */
-export async function scaleToJpeg(image: Blob): Promise<Blob> {
-  let bitmap: ImageBitmap;
+/** Decodes a picture upright, as the camera meant it (its EXIF orientation applied). */
+export async function decodeUpright(image: Blob): Promise<ImageBitmap> {
   try {
-    bitmap = await createImageBitmap(image);
+    return await createImageBitmap(image, { imageOrientation: 'from-image' });
   } catch {
     throw new PlatformError('이미지를 읽을 수 없습니다.');
   }
-  const { width, height } = scaledSize(bitmap.width, bitmap.height);
+}
+
+/** Draws the picture at a size and encodes it as JPEG of that quality. */
+export function drawJpeg(
+  bitmap: ImageBitmap,
+  { width, height }: { width: number; height: number },
+  quality: number,
+): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
-  if (context === null) {
-    bitmap.close();
-    throw new PlatformError('이미지를 변환할 수 없습니다.');
-  }
+  if (context === null) return Promise.reject(new PlatformError('이미지를 변환할 수 없습니다.'));
   // JPEG has no transparency: transparent areas become white, not black.
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
+  context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) =>
         blob === null ? reject(new PlatformError('이미지를 변환할 수 없습니다.')) : resolve(blob),
       'image/jpeg',
-      JPEG_QUALITY,
+      quality,
     );
   });
+}
+
+/** Decodes a picture, scales it down to the size limit and encodes it as JPEG. */
+export async function scaleToJpeg(image: Blob): Promise<Blob> {
+  const bitmap = await decodeUpright(image);
+  try {
+    return await drawJpeg(bitmap, scaledSize(bitmap.width, bitmap.height), JPEG_QUALITY);
+  } finally {
+    bitmap.close();
+  }
 }

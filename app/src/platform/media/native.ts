@@ -6,14 +6,7 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import * as z from 'zod/mini';
 import { PlatformError } from '../errors';
 import { files } from '../files';
-import { scaleToJpeg } from './imageScaling';
-import {
-  jpegName,
-  mimeTypeOf,
-  pickedMediaPath,
-  PICKED_MEDIA_FOLDER,
-  storePicked,
-} from './pickedFiles';
+import { mimeTypeOf, pickedMediaPath, PICKED_MEDIA_FOLDER, storePickedImage } from './pickedFiles';
 import type { Media, PickOptions } from './types';
 import { videoDuration } from './videoDuration';
 
@@ -86,7 +79,7 @@ function nameOf(path: string): string {
 }
 
 export const media = {
-  async pickImage(source) {
+  async pickImage(source, options?: PickOptions) {
     let result: MediaResult | undefined;
     try {
       result =
@@ -105,11 +98,7 @@ export const media = {
     }
     if (result === undefined) return null;
     const original = nameOf(result.uri ?? result.webPath ?? '');
-    return storePicked(
-      await scaleToJpeg(await fetchPicked(result)),
-      jpegName(original),
-      'image/jpeg',
-    );
+    return storePickedImage(await fetchPicked(result), original, options?.carrierLimits);
   },
   async pickMultiple(options?: PickOptions) {
     let chosen;
@@ -126,11 +115,13 @@ export const media = {
     for (const file of chosen) {
       if (file.path === undefined || file.path === '') continue;
       const mimeType = file.mimeType || mimeTypeOf(file.name);
-      if (options?.scaleImages === true && mimeType.startsWith('image/')) {
+      const convert = options?.scaleImages === true || options?.carrierLimits !== undefined;
+      if (convert && mimeType.startsWith('image/')) {
         const response = await fetch(file.webPath ?? fileAddress(file.path));
         if (!response.ok) throw new PlatformError('선택한 이미지를 읽을 수 없습니다.');
-        const scaled = await scaleToJpeg(await response.blob());
-        picked.push(await storePicked(scaled, jpegName(file.name), 'image/jpeg'));
+        picked.push(
+          await storePickedImage(await response.blob(), file.name, options?.carrierLimits),
+        );
         continue;
       }
       const path = await pickedMediaPath(file.name);

@@ -1,4 +1,6 @@
 import { files } from '../files';
+import { toCarrierJpeg, type CarrierLimits } from './carrierImage';
+import { scaleToJpeg } from './imageScaling';
 import type { PickedMedia } from './types';
 
 /** Folder of the documents directory that keeps picked media. */
@@ -76,4 +78,20 @@ export async function storePicked(
   const path = await pickedMediaPath(name);
   await files.writeFile(path, data);
   return { path, name, mimeType: mimeType || mimeTypeOf(name), size: data.size };
+}
+
+/**
+ * A picked picture as it is stored: carrier-ready with `carrierLimits` (a JPEG within them kept
+ * under its own name), else scaled to the picker's size.
+ */
+export async function storePickedImage(
+  image: Blob,
+  name: string,
+  carrierLimits: CarrierLimits | undefined,
+): Promise<PickedMedia> {
+  if (carrierLimits === undefined) {
+    return storePicked(await scaleToJpeg(image), jpegName(name), 'image/jpeg');
+  }
+  const { blob, reencoded } = await toCarrierJpeg(image, carrierLimits);
+  return storePicked(blob, reencoded ? jpegName(name) : name, 'image/jpeg');
 }

@@ -1,7 +1,6 @@
 import { files } from '../files';
 import { chooseFiles } from './fileInput';
-import { scaleToJpeg } from './imageScaling';
-import { jpegName, mimeTypeOf, storePicked } from './pickedFiles';
+import { mimeTypeOf, storePicked, storePickedImage } from './pickedFiles';
 import type { Media, PickOptions } from './types';
 import { videoDuration } from './videoDuration';
 
@@ -29,23 +28,24 @@ function dataUrl(blob: Blob): Promise<string> {
  * with the `capture` hint that phones' browsers follow.
  */
 export const media = {
-  async pickImage(source) {
+  async pickImage(source, options?: PickOptions) {
     const [image] = await chooseFiles({
       accept: 'image/*',
       multiple: false,
       ...(source === 'camera' ? { capture: 'environment' as const } : {}),
     });
     if (image === undefined) return null;
-    return storePicked(await scaleToJpeg(image), jpegName(image.name), 'image/jpeg');
+    return storePickedImage(image, image.name, options?.carrierLimits);
   },
   async pickMultiple(options?: PickOptions) {
     const chosen = await chooseFiles({ accept: 'image/*,video/*', multiple: true });
     const picked = [];
     for (const file of chosen) {
       const type = file.type || mimeTypeOf(file.name);
+      const convert = options?.scaleImages === true || options?.carrierLimits !== undefined;
       picked.push(
-        options?.scaleImages === true && type.startsWith('image/')
-          ? await storePicked(await scaleToJpeg(file), jpegName(file.name), 'image/jpeg')
+        convert && type.startsWith('image/')
+          ? await storePickedImage(file, file.name, options?.carrierLimits)
           : await storePicked(file, file.name, file.type),
       );
     }

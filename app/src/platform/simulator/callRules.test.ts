@@ -3,11 +3,13 @@ import * as z from 'zod/mini';
 import { CONTACTS_KEY } from './contactBook';
 import { createCallbackServiceSimulator } from './callbackServiceSimulator';
 import fixture from './callRules.cases.json';
+import { seoulClock } from '../../models/seoulClock';
 import {
   allRefusals,
+  composeMessage,
   evaluateCall,
   receiveCall,
-  seoulClock,
+  refusalsOf,
   storedRulesOf,
   type CallContext,
   type CallOutcome,
@@ -55,6 +57,45 @@ describe('seoulClock', () => {
   });
 });
 
+describe('daily limit of 500', () => {
+  const at = (iso: string) => Date.parse(iso);
+  const CALL_AT = '2025-03-04T15:00:00+09:00';
+
+  function contextWith(sentAt: readonly number[]): CallContext {
+    const call = receiveCall({ phoneNumber: '010-1234-5678', kind: 'ended', at: CALL_AT }, NOW);
+    if (call === null) throw new Error('unreadable call');
+    return {
+      call,
+      state: {
+        running: true,
+        permissionsGranted: true,
+        settings: { ...fixtureSettings(), dailyLimit: 500 },
+        history: sentAt.map((time, i) => ({
+          recipient: `010-0000-${String(i).padStart(4, '0')}`,
+          sentAt: time,
+        })),
+      },
+      record: storedRulesOf({}),
+      contactNumbers: [],
+      holidays: new Map(),
+    };
+  }
+
+  const today = (n: number) => Array.from({ length: n }, (_, i) => at(CALL_AT) - (i + 1) * 1000);
+  const yesterdayLate = (n: number) =>
+    Array.from({ length: n }, (_, i) => at('2025-03-03T23:59:59+09:00') - i * 1000);
+
+  it.each<[string, number[], string]>([
+    ['499 sent today', today(499), '발송했습니다.'],
+    ['500 sent today', today(500), '일일 발송 한도 500건에 도달했습니다'],
+    ['501 sent today', today(501), '일일 발송 한도 500건에 도달했습니다'],
+    ['500 sent up to 23:59:59 yesterday', yesterdayLate(500), '발송했습니다.'],
+    ['500 yesterday and 499 today', [...yesterdayLate(500), ...today(499)], '발송했습니다.'],
+  ])('%s', (_name, sentAt, reason) => {
+    expect(evaluateCall(contextWith(sentAt)).reason).toBe(reason);
+  });
+});
+
 /* The shared case table: the same file drives every implementation of these rules. */
 
 const settingsSchema = z.object({
@@ -68,6 +109,11 @@ const settingsSchema = z.object({
   missedCallMediaPaths: z.array(z.string()),
   phoneType: z.enum(['incoming', 'outgoing', 'both']),
   preventDuplicateSending: z.boolean(),
+  callbackAdvertising: z.boolean(),
+  missedCallAdvertising: z.boolean(),
+  advertiserName: z.string(),
+  optOutNumber: z.string(),
+  dailyLimit: z.int(),
 });
 const serviceSchema = z.object({ running: z.boolean(), permissionsGranted: z.boolean() });
 const contactsSchema = z.nullable(
@@ -97,6 +143,7 @@ const caseSchema = z.object({
     sent: z.boolean(),
     reason: z.string(),
     allRefusals: z.optional(z.array(z.string())),
+    content: z.optional(z.string()),
   }),
 });
 const fixtureSchema = z.object({
@@ -113,6 +160,10 @@ const fixtureSchema = z.object({
 
 const { defaults, cases } = fixtureSchema.parse(fixture);
 type Case = (typeof cases)[number];
+
+function fixtureSettings() {
+  return { ...defaults.settings };
+}
 
 /** A case with every default filled in. */
 function resolve(entry: Case) {
@@ -160,7 +211,12 @@ describe('sending rules over the case table', () => {
     expect(evaluateCall(context)).toEqual(outcomeOf(entry));
     const refusals = allRefusals(context);
     expect(refusals[0] ?? '발송했습니다.').toBe(entry.expect.reason);
+    expect(refusalsOf(context).map((refusal) => refusal.reason)).toEqual(refusals);
     if (entry.expect.allRefusals !== undefined) expect(refusals).toEqual(entry.expect.allRefusals);
+    const { settings } = context.state;
+    if (entry.expect.content !== undefined && settings !== null) {
+      expect(composeMessage(context.call, settings).content).toBe(entry.expect.content);
+    }
   });
 });
 
@@ -185,8 +241,10 @@ describe('the simulated service over the case table', () => {
     );
 
     expect(await device.simulateCall(entry.call)).toEqual(outcomeOf(entry));
-    expect(await callbackService.getSmsHistory()).toHaveLength(
-      earlier.length + (entry.expect.sent ? 1 : 0),
-    );
+    const after = await callbackService.getSmsHistory();
+    expect(after).toHaveLength(earlier.length + (entry.expect.sent ? 1 : 0));
+    if (entry.expect.content !== undefined) {
+      expect(after.at(-1)).toMatchObject({ content: entry.expect.content });
+    }
   });
 });

@@ -5,6 +5,14 @@ import {
 } from '../../models/callbackSettings/CallbackSettings';
 import { samePhoneNumber } from '../../models/callbackSettings/phone';
 import { DAY_NAMES, formatTime24, isInSendingWindow } from '../../models/schedule';
+import { countOnSeoulDay, seoulClock } from '../../models/seoulClock';
+import {
+  inAdvertisingNight,
+  joinedText,
+  NIGHT_REFUSAL,
+  outgoingText,
+} from '../../models/sending/advertising';
+import type { CallRefusal, CallRule, OutgoingMessage } from '../callbackService/types';
 import type { ServiceState, SentMessage } from './serviceState';
 
 /** A call as a demo or a test describes it to the simulated phone. */
@@ -120,29 +128,6 @@ const directionAllowed: CallCheck = ({ call, state: { settings } }) => {
     : '발송유형에 해당하지 않는 통화입니다.';
 };
 
-const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
-
-/** The wall clock in Seoul (UTC+9 all year, no daylight saving) at an instant. */
-export interface SeoulClock {
-  /** "YYYY-MM-DD" */
-  date: string;
-  year: number;
-  /** 1 = Monday … 7 = Sunday */
-  day: number;
-  /** Minutes since midnight, 0–1439. */
-  minute: number;
-}
-
-export function seoulClock(atMs: number): SeoulClock {
-  const local = new Date(atMs + SEOUL_OFFSET_MS);
-  return {
-    date: local.toISOString().slice(0, 10),
-    year: local.getUTCFullYear(),
-    day: local.getUTCDay() === 0 ? 7 : local.getUTCDay(),
-    minute: local.getUTCHours() * 60 + local.getUTCMinutes(),
-  };
-}
-
 /* A number without digits is refused by `hasDialableNumber`; it matches no stored number. */
 
 const notExcluded: CallCheck = ({ call, record }) =>
@@ -213,49 +198,94 @@ const notSentToday: CallCheck = ({ call, state }) => {
     : null;
 };
 
+type PushedSettings = NonNullable<ServiceState['settings']>;
+
+function advertises(call: ReceivedCall, settings: PushedSettings): boolean {
+  return call.kind === 'missed' ? settings.missedCallAdvertising : settings.callbackAdvertising;
+}
+
+/** An advertising message goes out only with the sender's name and the opt-out number. */
+const advertisingComplete: CallCheck = ({ call, state: { settings } }) => {
+  if (settings === null || !advertises(call, settings)) return null;
+  return settings.advertiserName.trim() === '' || settings.optOutNumber.trim() === ''
+    ? '광고성 메시지에 발신자명 또는 무료수신거부 번호가 없습니다'
+    : null;
+};
+
+/** No advertising between 21:00 and 08:00 in Seoul, whatever the schedule allows. */
+const advertisingNotAtNight: CallCheck = ({ call, state: { settings } }) =>
+  settings !== null &&
+  advertises(call, settings) &&
+  inAdvertisingNight(seoulClock(call.atMs).minute)
+    ? NIGHT_REFUSAL
+    : null;
+
+/** At most `dailyLimit` messages (any number, either type) per Seoul calendar day; 0: no limit. */
+const underDailyLimit: CallCheck = ({ call, state }) => {
+  const limit = state.settings?.dailyLimit ?? 0;
+  if (limit <= 0) return null;
+  const sentToday = countOnSeoulDay(
+    state.history.map((entry) => entry.sentAt),
+    call.atMs,
+  );
+  return sentToday >= limit ? `일일 발송 한도 ${limit}건에 도달했습니다` : null;
+};
+
 /** The service's rules in the order it applies them; the first refusal wins. */
-export const callChecks: readonly CallCheck[] = [
-  hasDialableNumber,
-  serviceRunning,
-  permissionsInPlace,
-  settingsReceived,
-  messageSwitchedOn,
-  directionAllowed,
-  notExcluded,
-  notInExcludedContacts,
-  notOnHoliday,
-  notOnWeekend,
-  onSelectedDay,
-  inSendingWindow,
-  notSentToday,
+export const callChecks: readonly { rule: CallRule; check: CallCheck }[] = [
+  { rule: 'number', check: hasDialableNumber },
+  { rule: 'service', check: serviceRunning },
+  { rule: 'permissions', check: permissionsInPlace },
+  { rule: 'settings', check: settingsReceived },
+  { rule: 'switch', check: messageSwitchedOn },
+  { rule: 'direction', check: directionAllowed },
+  { rule: 'excluded', check: notExcluded },
+  { rule: 'contacts', check: notInExcludedContacts },
+  { rule: 'holiday', check: notOnHoliday },
+  { rule: 'weekend', check: notOnWeekend },
+  { rule: 'day', check: onSelectedDay },
+  { rule: 'window', check: inSendingWindow },
+  { rule: 'advertising', check: advertisingComplete },
+  { rule: 'advertisingNight', check: advertisingNotAtNight },
+  { rule: 'duplicate', check: notSentToday },
+  { rule: 'dailyLimit', check: underDailyLimit },
 ];
 
-/** Every rule that refuses the call, in table order; empty when the call gets its message. */
-export function allRefusals(context: CallContext): string[] {
-  return callChecks.flatMap((check) => {
-    const refusal = check(context);
-    return refusal === null ? [] : [refusal];
+/** Every rule that refuses the call, with its name, in table order; empty when it gets its message. */
+export function refusalsOf(context: CallContext): CallRefusal[] {
+  return callChecks.flatMap(({ rule, check }) => {
+    const reason = check(context);
+    return reason === null ? [] : [{ rule, reason }];
   });
 }
 
+/** Every reason the call gets no message, in table order. */
+export function allRefusals(context: CallContext): string[] {
+  return refusalsOf(context).map((refusal) => refusal.reason);
+}
+
 export function evaluateCall(context: CallContext): CallOutcome {
-  for (const check of callChecks) {
+  for (const { check } of callChecks) {
     const refusal = check(context);
     if (refusal !== null) return { sent: false, reason: refusal };
   }
   return { sent: true, reason: SENT_REASON };
 }
 
-/** The message the service sends for an allowed call: the title, a line break, then the body. */
-export function composeMessage(
-  call: ReceivedCall,
-  settings: NonNullable<ServiceState['settings']>,
-): Pick<SentMessage, 'content' | 'type'> {
+/**
+ * The message the service sends for an allowed call: the call kind's title, body and media, marked
+ * as advertising when that message advertises.
+ */
+export function composeMessage(call: ReceivedCall, settings: PushedSettings): OutgoingMessage {
   const missed = call.kind === 'missed';
-  const title = missed ? settings.missedCallTitle : settings.callbackTitle;
-  const body = missed ? settings.missedCallMessage : settings.callbackMessage;
+  const typed = missed
+    ? { title: settings.missedCallTitle, body: settings.missedCallMessage }
+    : { title: settings.callbackTitle, body: settings.callbackMessage };
+  const text = outgoingText(typed, { ...settings, advertising: advertises(call, settings) });
   return {
     type: missed ? 'missed_call' : 'callback',
-    content: title === '' ? body : `${title}\n${body}`,
+    ...text,
+    content: joinedText(text),
+    mediaPaths: [...(missed ? settings.missedCallMediaPaths : settings.callbackMediaPaths)],
   };
 }

@@ -23,6 +23,11 @@ function makeSettings(overrides: Partial<CallbackServiceSettings> = {}): Callbac
     missedCallMediaPaths: [],
     phoneType: 'both',
     preventDuplicateSending: false,
+    callbackAdvertising: false,
+    missedCallAdvertising: false,
+    advertiserName: '',
+    optOutNumber: '',
+    dailyLimit: 0,
     ...overrides,
   };
 }

@@ -86,6 +86,10 @@ export function createCallbackServiceSimulator(
       writeServiceState(storage, { ...state, history });
       return true;
     },
+    async checkCall(request) {
+      const { checkCall } = await import('./simulatedCall');
+      return checkCall(storage, request);
+    },
   };
 
   const device: CallbackServiceDevice = {

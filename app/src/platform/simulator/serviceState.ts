@@ -23,6 +23,12 @@ const settingsSchema = z.object({
   missedCallMediaPaths: stringList,
   phoneType: z.enum(['incoming', 'outgoing', 'both']),
   preventDuplicateSending: z.boolean(),
+  // Settings pushed by an earlier version of the app lack these; they read as off.
+  callbackAdvertising: z._default(z.boolean(), false),
+  missedCallAdvertising: z._default(z.boolean(), false),
+  advertiserName: z._default(z.string(), ''),
+  optOutNumber: z._default(z.string(), ''),
+  dailyLimit: z._default(z.int().check(z.nonnegative()), 0),
 });
 
 const historyEntrySchema = z.object({

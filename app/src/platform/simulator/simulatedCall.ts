@@ -1,14 +1,18 @@
 import { _formatPhoneNumber } from '../../models/callbackSettings/phone';
 import { decodeSettingsText, MY_SETTING_KEY } from '../../models/callbackSettings/settingsText';
 import { readContactBook } from './contactBook';
+import { seoulClock } from '../../models/seoulClock';
+import type { CallCheckAnswer } from '../callbackService/types';
 import {
   composeMessage,
   evaluateCall,
   INVALID_CALL_REASON,
   receiveCall,
-  seoulClock,
+  refusalsOf,
   storedRulesOf,
+  type CallContext,
   type CallOutcome,
+  type ReceivedCall,
   type StoredRules,
 } from './callRules';
 import { loadHolidayCalendar } from './holidayCalendar';
@@ -46,6 +50,21 @@ function readContactNumbers(storage: Storage): string[] | null {
   return book.permissionGranted ? book.list.flatMap((contact) => contact.phones) : null;
 }
 
+/** What the rules read for the call: the service's state, the stored record and the contacts now. */
+function contextOf(
+  storage: Storage,
+  call: ReceivedCall,
+  holidays: CallContext['holidays'],
+): CallContext {
+  return {
+    call,
+    state: readServiceState(storage),
+    record: readStoredRules(storage),
+    contactNumbers: readContactNumbers(storage),
+    holidays,
+  };
+}
+
 /**
  * One call as the simulated service handles it: the rules read the service's state, the stored
  * record and the contact book as they are now; an allowed call is sent and enters the history.
@@ -60,21 +79,27 @@ export async function handleCall(
   const holidays = await loadHolidayCalendar([seoulClock(call.atMs).year]);
   // Nothing is awaited from here to the write, so two calls cannot both miss each other's entry.
   const state = readServiceState(storage);
-  const outcome = evaluateCall({
-    call,
-    state,
-    record: readStoredRules(storage),
-    contactNumbers: readContactNumbers(storage),
-    holidays,
-  });
+  const outcome = evaluateCall({ ...contextOf(storage, call, holidays), state });
   if (outcome.sent && state.settings) {
+    const { content, type } = composeMessage(call, state.settings);
     const entry = {
       id: newHistoryId(),
       sentAt: call.atMs,
       recipient: _formatPhoneNumber(call.phoneNumber),
-      ...composeMessage(call, state.settings),
+      content,
+      type,
     };
     writeServiceState(storage, { ...state, history: [...state.history, entry] });
   }
   return outcome;
+}
+
+/** A call held against the rules as the service would at that moment; nothing is sent. */
+export async function checkCall(storage: Storage, call: ReceivedCall): Promise<CallCheckAnswer> {
+  const context = contextOf(storage, call, await loadHolidayCalendar([seoulClock(call.atMs).year]));
+  const { settings } = context.state;
+  return {
+    refusals: refusalsOf(context),
+    message: settings === null ? null : composeMessage(call, settings),
+  };
 }

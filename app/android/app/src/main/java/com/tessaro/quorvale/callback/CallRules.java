@@ -102,6 +102,17 @@ public final class CallRules {
     }
   }
 
+  /** One rule that refuses a call: its name (which tells the app where it is set) and the reason. */
+  public static final class Refusal {
+    public final String rule;
+    public final String reason;
+
+    Refusal(String rule, String reason) {
+      this.rule = rule;
+      this.reason = reason;
+    }
+  }
+
   /** The message for an allowed call: the title, a line break, then the body. */
   public static final class Message {
     /** "callback" or "missed_call", as the history names it. */
@@ -260,6 +271,51 @@ public final class CallRules {
         return null;
       };
 
+  private static boolean advertises(Context c) {
+    return c.call.kind == Kind.MISSED
+        ? c.settings.missedCallAdvertising
+        : c.settings.callbackAdvertising;
+  }
+
+  /** An advertising message goes out only with the sender's name and the opt-out number. */
+  private static final Check ADVERTISING_COMPLETE =
+      c -> {
+        if (c.settings == null || !advertises(c)) return null;
+        return c.settings.advertiserName.trim().isEmpty()
+                || c.settings.optOutNumber.trim().isEmpty()
+            ? "광고성 메시지에 발신자명 또는 무료수신거부 번호가 없습니다"
+            : null;
+      };
+
+  /** 21:00, the first minute in which no advertising message may go out; 08:00, the first again. */
+  private static final int NIGHT_START_MINUTE = 21 * 60;
+
+  private static final int NIGHT_END_MINUTE = 8 * 60;
+
+  /** No advertising between 21:00 and 08:00 in Seoul, whatever the schedule allows. */
+  private static final Check ADVERTISING_NOT_AT_NIGHT =
+      c -> {
+        if (c.settings == null || !advertises(c)) return null;
+        int minute = SeoulClock.at(c.call.atMs).minute;
+        return minute >= NIGHT_START_MINUTE || minute < NIGHT_END_MINUTE
+            ? "광고성 메시지는 21시~08시에 발송할 수 없습니다"
+            : null;
+      };
+
+  /** At most dailyLimit messages (any number, either type) per Seoul calendar day; 0: no limit. */
+  private static final Check UNDER_DAILY_LIMIT =
+      c -> {
+        if (c.settings == null || c.settings.dailyLimit <= 0) return null;
+        String today = SeoulClock.at(c.call.atMs).date;
+        int sentToday = 0;
+        for (Sent sent : c.history) {
+          if (SeoulClock.at(sent.sentAtMs).date.equals(today)) sentToday++;
+        }
+        return sentToday >= c.settings.dailyLimit
+            ? "일일 발송 한도 " + c.settings.dailyLimit + "건에 도달했습니다"
+            : null;
+      };
+
   /** The names separated by ", " (String.join is missing on the oldest phones the app runs on). */
   private static String joined(List<String> names) {
     StringBuilder out = new StringBuilder();
@@ -270,52 +326,79 @@ public final class CallRules {
     return out.toString();
   }
 
+  /** A rule with its name. */
+  private static final class Rule {
+    final String name;
+    final Check check;
+
+    Rule(String name, Check check) {
+      this.name = name;
+      this.check = check;
+    }
+  }
+
   /** The rules in the order the service applies them; the first refusal wins. */
-  private static final List<Check> CHECKS =
+  private static final List<Rule> RULES =
       Collections.unmodifiableList(
           Arrays.asList(
-              HAS_DIALABLE_NUMBER,
-              SERVICE_RUNNING,
-              PERMISSIONS_IN_PLACE,
-              SETTINGS_RECEIVED,
-              MESSAGE_SWITCHED_ON,
-              DIRECTION_ALLOWED,
-              NOT_EXCLUDED,
-              NOT_IN_EXCLUDED_CONTACTS,
-              NOT_ON_HOLIDAY,
-              NOT_ON_WEEKEND,
-              ON_SELECTED_DAY,
-              IN_SENDING_WINDOW,
-              NOT_SENT_TODAY));
+              new Rule("number", HAS_DIALABLE_NUMBER),
+              new Rule("service", SERVICE_RUNNING),
+              new Rule("permissions", PERMISSIONS_IN_PLACE),
+              new Rule("settings", SETTINGS_RECEIVED),
+              new Rule("switch", MESSAGE_SWITCHED_ON),
+              new Rule("direction", DIRECTION_ALLOWED),
+              new Rule("excluded", NOT_EXCLUDED),
+              new Rule("contacts", NOT_IN_EXCLUDED_CONTACTS),
+              new Rule("holiday", NOT_ON_HOLIDAY),
+              new Rule("weekend", NOT_ON_WEEKEND),
+              new Rule("day", ON_SELECTED_DAY),
+              new Rule("window", IN_SENDING_WINDOW),
+              new Rule("advertising", ADVERTISING_COMPLETE),
+              new Rule("advertisingNight", ADVERTISING_NOT_AT_NIGHT),
+              new Rule("duplicate", NOT_SENT_TODAY),
+              new Rule("dailyLimit", UNDER_DAILY_LIMIT)));
 
-  /** Every rule that refuses the call, in rule order; empty when the call gets its message. */
-  public static List<String> allRefusals(Context context) {
-    List<String> refusals = new ArrayList<>();
-    for (Check check : CHECKS) {
-      String refusal = check.refusal(context);
-      if (refusal != null) refusals.add(refusal);
+  /** Every rule that refuses the call, with its name, in rule order; empty when it is sent. */
+  public static List<Refusal> refusals(Context context) {
+    List<Refusal> refusals = new ArrayList<>();
+    for (Rule rule : RULES) {
+      String reason = rule.check.refusal(context);
+      if (reason != null) refusals.add(new Refusal(rule.name, reason));
     }
     return refusals;
   }
 
+  /** Every reason the call gets no message, in rule order; empty when it gets its message. */
+  public static List<String> allRefusals(Context context) {
+    List<String> reasons = new ArrayList<>();
+    for (Refusal refusal : refusals(context)) reasons.add(refusal.reason);
+    return reasons;
+  }
+
   public static Outcome evaluate(Context context) {
-    for (Check check : CHECKS) {
-      String refusal = check.refusal(context);
-      if (refusal != null) return new Outcome(false, refusal);
+    for (Rule rule : RULES) {
+      String reason = rule.check.refusal(context);
+      if (reason != null) return new Outcome(false, reason);
     }
     return new Outcome(true, SENT_REASON);
   }
 
-  /** The message the service sends for an allowed call. */
+  /**
+   * The message the service sends for an allowed call: the call kind's title, body and media. An
+   * advertising message's subject starts with "(광고)" and the sender's name (then the title, when
+   * there is one), and its text ends with the opt-out line.
+   */
   public static Message compose(Call call, ServiceSettings settings) {
-    if (call.kind == Kind.MISSED) {
-      return new Message(
-          "missed_call",
-          settings.missedCallTitle,
-          settings.missedCallMessage,
-          settings.missedCallMediaPaths);
+    boolean missed = call.kind == Kind.MISSED;
+    String type = missed ? "missed_call" : "callback";
+    String title = missed ? settings.missedCallTitle : settings.callbackTitle;
+    String body = missed ? settings.missedCallMessage : settings.callbackMessage;
+    List<String> media = missed ? settings.missedCallMediaPaths : settings.callbackMediaPaths;
+    if (missed ? settings.missedCallAdvertising : settings.callbackAdvertising) {
+      String optOut = "무료수신거부 " + settings.optOutNumber;
+      title = "(광고)" + settings.advertiserName + (title.isEmpty() ? "" : " " + title);
+      body = body.isEmpty() ? optOut : body + "\n" + optOut;
     }
-    return new Message(
-        "callback", settings.callbackTitle, settings.callbackMessage, settings.callbackMediaPaths);
+    return new Message(type, title, body, media);
   }
 }

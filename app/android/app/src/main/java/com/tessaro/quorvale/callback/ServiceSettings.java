@@ -40,6 +40,20 @@ public final class ServiceSettings {
   public final PhoneType phoneType;
   public final boolean preventDuplicateSending;
 
+  /** The after-call message advertises: marked, with the opt-out line, never sent at night. */
+  public final boolean callbackAdvertising;
+
+  public final boolean missedCallAdvertising;
+
+  /** The sender named after "(광고)". */
+  public final String advertiserName;
+
+  /** The toll-free number of the opt-out line. */
+  public final String optOutNumber;
+
+  /** At most this many messages a Seoul calendar day; 0 for no limit. */
+  public final int dailyLimit;
+
   private ServiceSettings(Map<String, Object> map) throws InvalidSettingsException {
     callbackEnabled = bool(map, "callbackEnabled");
     callbackTitle = string(map, "callbackTitle");
@@ -57,9 +71,18 @@ public final class ServiceSettings {
     }
     if (found == null) throw new InvalidSettingsException("phoneType");
     phoneType = found;
+    // Settings pushed by an earlier version of the app lack these; they read as off.
+    callbackAdvertising = optionalBool(map, "callbackAdvertising");
+    missedCallAdvertising = optionalBool(map, "missedCallAdvertising");
+    advertiserName = optionalString(map, "advertiserName");
+    optOutNumber = optionalString(map, "optOutNumber");
+    dailyLimit = optionalCount(map, "dailyLimit");
   }
 
-  /** Reads the ten keys of the settings map; other keys are ignored. */
+  /**
+   * Reads the ten message keys of the settings map and, where present, how each message advertises
+   * and the daily limit; other keys are ignored.
+   */
   public static ServiceSettings read(Map<String, Object> map) throws InvalidSettingsException {
     return new ServiceSettings(map);
   }
@@ -69,6 +92,27 @@ public final class ServiceSettings {
     Object value = map.get(key);
     if (!(value instanceof Boolean)) throw new InvalidSettingsException(key);
     return (Boolean) value;
+  }
+
+  private static boolean optionalBool(Map<String, Object> map, String key)
+      throws InvalidSettingsException {
+    return map.containsKey(key) && bool(map, key);
+  }
+
+  private static String optionalString(Map<String, Object> map, String key)
+      throws InvalidSettingsException {
+    return map.containsKey(key) ? string(map, key) : "";
+  }
+
+  /** A whole number from 0 up; 0 when the key is missing. */
+  private static int optionalCount(Map<String, Object> map, String key)
+      throws InvalidSettingsException {
+    if (!map.containsKey(key)) return 0;
+    Object value = map.get(key);
+    if (!(value instanceof Double)) throw new InvalidSettingsException(key);
+    double d = (Double) value;
+    if (d != Math.floor(d) || d < 0 || d > Integer.MAX_VALUE) throw new InvalidSettingsException(key);
+    return (int) d;
   }
 
   private static String string(Map<String, Object> map, String key)

@@ -11,7 +11,6 @@ import android.database.Cursor;
 import android.os.Build;
 import android.os.IBinder;
 import android.provider.CallLog;
-import android.provider.ContactsContract;
 import android.util.Log;
 import androidx.core.app.NotificationChannelCompat;
 import androidx.core.app.NotificationCompat;
@@ -20,15 +19,8 @@ import androidx.core.app.ServiceCompat;
 import androidx.core.content.ContextCompat;
 import com.tessaro.quorvale.callback.CallRules;
 import com.tessaro.quorvale.callback.CallStateTracker;
-import com.tessaro.quorvale.callback.HolidayCalendar;
-import com.tessaro.quorvale.callback.Json;
 import com.tessaro.quorvale.callback.PhoneNumbers;
 import com.tessaro.quorvale.callback.ServiceSettings;
-import java.io.IOException;
-import java.io.InputStream;
-import java.nio.charset.StandardCharsets;
-import java.util.ArrayList;
-import java.util.List;
 import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -58,7 +50,6 @@ public class CallbackForegroundService extends Service {
   private final ExecutorService worker = Executors.newSingleThreadExecutor();
   private ServiceStore store;
   private CallWatcher watcher;
-  private HolidayCalendar holidays;
 
   static boolean isRunning() {
     return running;
@@ -169,18 +160,9 @@ public class CallbackForegroundService extends Service {
     CallRules.Call call =
         CallStateTracker.resolve(ended, logType, logNumber, System.currentTimeMillis());
     if (call == null) return;
-    ServiceSettings settings = store.settings();
-    CallRules.Outcome outcome =
-        CallRules.evaluate(
-            new CallRules.Context(
-                call,
-                running,
-                hasRequiredPermissions(this),
-                settings,
-                store.sentMessages(),
-                store.storedRules(),
-                contactNumbers(),
-                holidays()));
+    CallRules.Context context = RuleInputs.forCall(this, store, call);
+    ServiceSettings settings = context.settings;
+    CallRules.Outcome outcome = CallRules.evaluate(context);
     // The reason only: numbers and message texts stay out of the system log.
     Log.i(TAG, "call " + call.kind + ": " + outcome.reason);
     if (!outcome.sent || settings == null) return;
@@ -207,38 +189,5 @@ public class CallbackForegroundService extends Service {
             Log.e(TAG, "history entry not written", impossible);
           }
         });
-  }
-
-  /** Every number of the contact book, or {@code null} while it may not be read. */
-  private List<String> contactNumbers() {
-    if (!granted(this, Manifest.permission.READ_CONTACTS)) return null;
-    List<String> numbers = new ArrayList<>();
-    String[] columns = {ContactsContract.CommonDataKinds.Phone.NUMBER};
-    try (Cursor cursor =
-        getContentResolver()
-            .query(ContactsContract.CommonDataKinds.Phone.CONTENT_URI, columns, null, null, null)) {
-      if (cursor == null) return null;
-      while (cursor.moveToNext()) {
-        String number = cursor.getString(0);
-        if (number != null) numbers.add(number);
-      }
-    } catch (RuntimeException unreadable) {
-      Log.w(TAG, "contacts unreadable", unreadable);
-      return null;
-    }
-    return numbers;
-  }
-
-  /** The holiday asset, read once; without it every year is unknown and the block says so. */
-  private HolidayCalendar holidays() {
-    if (holidays != null) return holidays;
-    try (InputStream in = getAssets().open("holidays-kr.json")) {
-      byte[] asset = MessageSender.readAll(in);
-      holidays = HolidayCalendar.parse(new String(asset, StandardCharsets.UTF_8));
-    } catch (IOException | Json.ParseException unreadable) {
-      Log.e(TAG, "holiday data unreadable", unreadable);
-      holidays = HolidayCalendar.empty();
-    }
-    return holidays;
   }
 }

@@ -21,10 +21,12 @@ import com.tessaro.quorvale.callback.ServiceSettings;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONException;
+import org.json.JSONObject;
 
 /**
  * The app's bridge to the callback service (the service channel com.tessaro.quorvale/service):
- * nine methods; failures reject with a Korean message the app shows or logs.
+ * the nine methods of the channel and the rule check of "발송 점검"; failures reject with a
+ * Korean message the app shows or logs.
  */
 @CapacitorPlugin(
     name = "QuorvaleCallbackService",
@@ -198,6 +200,56 @@ public class CallbackServicePlugin extends Plugin {
     }
     JSObject answer = new JSObject();
     answer.put("deleted", store.deleteHistory(ids));
+    call.resolve(answer);
+  }
+
+  /**
+   * Holds a call against the service's own rules and state, as it would at that moment, and
+   * answers every refusal (rule and reason) and the message that would go out; nothing is sent.
+   */
+  @PluginMethod
+  public void checkCall(PluginCall call) {
+    String number = call.getString("phoneNumber");
+    String kind = call.getString("kind");
+    String direction = call.getString("direction");
+    Double atMs = call.getDouble("atMs");
+    if (number == null
+        || atMs == null
+        || atMs.isNaN()
+        || atMs.isInfinite()
+        || !("ended".equals(kind) || "missed".equals(kind))
+        || !("incoming".equals(direction) || "outgoing".equals(direction))) {
+      call.reject(BAD_REQUEST);
+      return;
+    }
+    CallRules.Call checked =
+        new CallRules.Call(
+            number,
+            "missed".equals(kind) ? CallRules.Kind.MISSED : CallRules.Kind.ENDED,
+            "outgoing".equals(direction)
+                ? CallRules.Direction.OUTGOING
+                : CallRules.Direction.INCOMING,
+            atMs.longValue());
+    CallRules.Context context = RuleInputs.forCall(getContext(), store, checked);
+    JSArray refusals = new JSArray();
+    for (CallRules.Refusal refusal : CallRules.refusals(context)) {
+      refusals.put(new JSObject().put("rule", refusal.rule).put("reason", refusal.reason));
+    }
+    JSObject answer = new JSObject();
+    answer.put("refusals", refusals);
+    if (context.settings == null) {
+      answer.put("message", JSONObject.NULL);
+    } else {
+      CallRules.Message message = CallRules.compose(checked, context.settings);
+      answer.put(
+          "message",
+          new JSObject()
+              .put("type", message.type)
+              .put("title", message.title)
+              .put("body", message.body)
+              .put("content", message.content)
+              .put("mediaPaths", new JSArray(message.mediaPaths)));
+    }
     call.resolve(answer);
   }
 

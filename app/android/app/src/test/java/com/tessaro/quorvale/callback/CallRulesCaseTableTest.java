@@ -77,7 +77,7 @@ public class CallRulesCaseTableTest {
         "expect");
     CallRules.Context context = contextOf(entry);
     Map<String, Object> expect = object(entry.get("expect"), "expect");
-    onlyKeys(expect, "expect", "sent", "reason", "allRefusals");
+    onlyKeys(expect, "expect", "sent", "reason", "allRefusals", "content");
     boolean sent = (Boolean) expect.get("sent");
     String reason = (String) expect.get("reason");
     assertEquals("sent matches the reason", sent, CallRules.SENT_REASON.equals(reason));
@@ -94,6 +94,12 @@ public class CallRulesCaseTableTest {
         all.add((String) refusal);
       }
       assertEquals(all, refusals);
+    }
+    List<String> named = new ArrayList<>();
+    for (CallRules.Refusal refusal : CallRules.refusals(context)) named.add(refusal.reason);
+    assertEquals(refusals, named);
+    if (expect.containsKey("content")) {
+      assertEquals(expect.get("content"), CallRules.compose(context.call, context.settings).content);
     }
   }
 
@@ -116,7 +122,12 @@ public class CallRulesCaseTableTest {
           "missedCallMessage",
           "missedCallMediaPaths",
           "phoneType",
-          "preventDuplicateSending");
+          "preventDuplicateSending",
+          "callbackAdvertising",
+          "missedCallAdvertising",
+          "advertiserName",
+          "optOutNumber",
+          "dailyLimit");
       settings = ServiceSettings.read(map);
     }
 

@@ -127,6 +127,36 @@ public class RecordReadingTest {
     ServiceSettings settings = ServiceSettings.read(Json.asObject(Json.parse(good)));
     assertEquals(ServiceSettings.PhoneType.INCOMING, settings.phoneType);
     assertEquals(Collections.singletonList("/a.jpg"), settings.callbackMediaPaths);
+    // Settings pushed before advertising and the daily limit existed read as neither.
+    assertEquals(false, settings.callbackAdvertising);
+    assertEquals(false, settings.missedCallAdvertising);
+    assertEquals("", settings.optOutNumber);
+    assertEquals(0, settings.dailyLimit);
+
+    String full =
+        good.replace(
+            "}",
+            ", \"missedCallAdvertising\": true, \"advertiserName\": \"행복상사\","
+                + " \"optOutNumber\": \"080-123-4567\", \"dailyLimit\": 500}");
+    ServiceSettings advertising = ServiceSettings.read(Json.asObject(Json.parse(full)));
+    assertEquals(true, advertising.missedCallAdvertising);
+    assertEquals("행복상사", advertising.advertiserName);
+    assertEquals("080-123-4567", advertising.optOutNumber);
+    assertEquals(500, advertising.dailyLimit);
+    String[][] badExtras = {
+      {"\"dailyLimit\": 500", "\"dailyLimit\": -1", "dailyLimit"},
+      {"\"dailyLimit\": 500", "\"dailyLimit\": 2.5", "dailyLimit"},
+      {"\"missedCallAdvertising\": true", "\"missedCallAdvertising\": 1", "missedCallAdvertising"},
+      {"\"optOutNumber\": \"080-123-4567\"", "\"optOutNumber\": null", "optOutNumber"},
+    };
+    for (String[] b : badExtras) {
+      try {
+        ServiceSettings.read(Json.asObject(Json.parse(full.replace(b[0], b[1]))));
+        fail("read settings with " + b[1]);
+      } catch (ServiceSettings.InvalidSettingsException expected) {
+        assertEquals("문자 설정 형식이 올바르지 않습니다. (" + b[2] + ")", expected.getMessage());
+      }
+    }
 
     String[][] broken = {
       {"\"phoneType\": \"incoming\"", "\"phoneType\": \"inbound\"", "phoneType"},
