@@ -1,45 +1,11 @@
-import { type Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, storedValues, test } from './support/test';
 import { createAccount, uniqueUserId } from './support/account';
 import { debugLog, seedPreferences, storedRecord } from './support/app';
 import { openFromDashboard, openFromSettings } from './support/shell';
 import { expectLoggedOut, loginAs, SESSION_TOKEN_KEY } from './support/session';
 
-const PUSH_TOKEN_KEY = 'quorvaleDevice.pushToken';
-
-/** Every value the app left in the browser: localStorage entries and IndexedDB records. */
-async function storedValues(page: Page): Promise<{ where: string; text: string }[]> {
-  return page.evaluate(async () => {
-    const found: { where: string; text: string }[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) found.push({ where: key, text: localStorage.getItem(key) ?? '' });
-    }
-    for (const info of await indexedDB.databases()) {
-      if (info.name === undefined) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        rows.forEach((row, index) => {
-          const text = JSON.stringify(row, (_k, v: unknown) =>
-            v instanceof Blob ? `blob:${v.size}` : v,
-          );
-          found.push({ where: `indexedDB:${info.name ?? ''}/${store}/${index}`, text });
-        });
-      }
-      db.close();
-    }
-    return found;
-  });
-}
+const PUSH_ENTRY = 'localStorage:quorvaleDevice.pushToken';
+const SESSION_ENTRY = `localStorage:${SESSION_TOKEN_KEY}`;
 
 test('after sign-up, a refused and a good login and a push, no secret is left where it must not be', async ({
   page,
@@ -89,8 +55,8 @@ test('after sign-up, a refused and a good login and a push, no secret is left wh
   await expect(page.getByTestId('snack-bar')).toContainText('공지');
 
   const values = await storedValues(page);
-  const sessionToken = values.find((v) => v.where === SESSION_TOKEN_KEY)?.text ?? '';
-  const pushToken = values.find((v) => v.where === PUSH_TOKEN_KEY)?.text ?? '';
+  const sessionToken = values.find((v) => v.where === SESSION_ENTRY)?.text ?? '';
+  const pushToken = values.find((v) => v.where === PUSH_ENTRY)?.text ?? '';
   expect(sessionToken.length).toBeGreaterThanOrEqual(22);
   expect(pushToken.length).toBeGreaterThanOrEqual(32);
 
@@ -101,10 +67,10 @@ test('after sign-up, a refused and a good login and a push, no secret is left wh
   const holding = (secret: string) =>
     values.filter((v) => v.text.includes(secret)).map((v) => v.where);
   expect(holding(password)).toEqual([]);
-  expect(holding(sessionToken)).toEqual([SESSION_TOKEN_KEY]);
+  expect(holding(sessionToken)).toEqual([SESSION_ENTRY]);
   // The push token stays with the device's push registration; the login replaced the sign-up's
   // copy in the settings record with the device identifier.
-  expect(holding(pushToken)).toEqual([PUSH_TOKEN_KEY]);
+  expect(holding(pushToken)).toEqual([PUSH_ENTRY]);
 });
 
 /** What stays on the device after logout: the installation's own keys and the simulated phone's. */

@@ -8,6 +8,7 @@ import {
   injectFault,
   prepareFaultJourney,
   standardMessage,
+  SUCCESS_AS_TEXT,
   survivesFaults,
   type Fault,
 } from './support/faults';
@@ -15,8 +16,6 @@ import { setMembership } from './support/operator';
 import { fillLogin, loginAs } from './support/session';
 
 test.describe.configure({ timeout: FAULT_JOURNEY_TIMEOUT_MS });
-
-const SUCCESS_AS_TEXT = '{"success":"true","message":7}';
 
 async function openLogin(page: Page): Promise<void> {
   await seedPreferences(page, { hasShownPermissionDialog: true });

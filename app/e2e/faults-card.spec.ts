@@ -11,10 +11,11 @@ import {
   prepareFaultJourney,
   standardMessage,
   survivesFaults,
+  transportText,
   type CallTarget,
   type Fault,
 } from './support/faults';
-import { loginAs } from './support/session';
+import { callWithSession, loginAs } from './support/session';
 
 test.describe.configure({ timeout: FAULT_JOURNEY_TIMEOUT_MS });
 
@@ -23,19 +24,21 @@ const PARTIAL = '프로필은 저장되었지만 파일 업로드에 실패했�
 
 /** Stores a card for the logged-in user with the app's own session token. */
 async function seedCard(page: Page, userId: string): Promise<void> {
-  const status = await page.evaluate(
-    async ({ user, key }) => {
-      const token = localStorage.getItem('quorvale.sessionToken') ?? '';
-      const response = await fetch('/api/business-card', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ userId: user, name: '김카드', phone: '010-2345-6789', urlKey: key }),
-      });
-      return response.status;
-    },
-    { user: userId, key: uniqueUserId('card') },
-  );
-  expect(status).toBe(200);
+  const card = { userId, name: '김카드', phone: '010-2345-6789', urlKey: uniqueUserId('card') };
+  expect((await callWithSession(page, 'POST', '/api/business-card', card)).status).toBe(200);
+}
+
+/** A logged-in user without a card, who pressed "저장하기" with the required fields filled. */
+async function newCardAtKeyPage(page: Page): Promise<Locator> {
+  await loginAs(page, await createAccount());
+  await openEditor(page);
+  const screen = editor(page);
+  await screen.getByRole('textbox', { name: '이름', exact: true }).fill('김새카드');
+  await screen.getByRole('textbox', { name: '전화번호', exact: true }).fill('010-2345-6789');
+  await screen.getByRole('button', { name: '저장하기' }).click();
+  const keyPage = page.getByTestId('url-key-page');
+  await expect(keyPage.getByLabel('URL 키')).toBeVisible();
+  return keyPage;
 }
 
 async function openEditor(page: Page): Promise<void> {
@@ -108,9 +111,8 @@ function saveMessage(fault: Fault): string | RegExp {
   const prefix = '저장 중 오류가 발생했습니다: Exception: ';
   switch (fault) {
     case 'timeout':
-      return `${prefix}요청 처리 중 오류가 발생했습니다: ${HTTP_LIMIT_MS / 1000}초 안에 응답을 받지 못했습니다.`;
     case 'reset':
-      return `${prefix}네트워크 연결을 확인해주세요.`;
+      return prefix + transportText(fault);
     case 'status500':
     case 'status503':
     case 'truncated':
@@ -149,13 +151,8 @@ test('creating the card under network faults shows each failure and keeps the ch
   page,
 }) => {
   const guard = await prepareFaultJourney(page);
-  await loginAs(page, await createAccount());
-  await openEditor(page);
+  const keyPage = await newCardAtKeyPage(page);
   const screen = editor(page);
-  await screen.getByRole('textbox', { name: '이름', exact: true }).fill('김새카드');
-  await screen.getByRole('textbox', { name: '전화번호', exact: true }).fill('010-2345-6789');
-  await screen.getByRole('button', { name: '저장하기' }).click();
-  const keyPage = page.getByTestId('url-key-page');
   await keyPage.getByLabel('URL 키').fill(uniqueUserId('key'));
   await expect(keyPage.getByRole('progressbar')).toHaveCount(0);
   await keyPage.getByRole('button', { name: '확인' }).click();
@@ -188,15 +185,8 @@ test('the URL key check under network faults says it failed, never that the key 
   page,
 }) => {
   const guard = await prepareFaultJourney(page);
-  await loginAs(page, await createAccount());
-  await openEditor(page);
-  const screen = editor(page);
-  await screen.getByRole('textbox', { name: '이름', exact: true }).fill('김새카드');
-  await screen.getByRole('textbox', { name: '전화번호', exact: true }).fill('010-2345-6789');
-  await screen.getByRole('button', { name: '저장하기' }).click();
-  const keyPage = page.getByTestId('url-key-page');
+  const keyPage = await newCardAtKeyPage(page);
   const keyField = keyPage.getByLabel('URL 키');
-  await expect(keyField).toBeVisible();
   let typed = 0;
   await survivesFaults(page, {
     target: {

@@ -6,6 +6,7 @@ import {
   FAULT_JOURNEY_TIMEOUT_MS,
   prepareFaultJourney,
   standardMessage,
+  SUCCESS_AS_TEXT,
   survivesFaults,
   type CallTarget,
   type Fault,
@@ -24,7 +25,6 @@ test.describe.configure({ timeout: FAULT_JOURNEY_TIMEOUT_MS });
 
 /** Monday 15 March 2027, noon in Seoul. */
 const TODAY = new Date('2027-03-15T12:00:00+09:00');
-const SUCCESS_AS_TEXT = '{"success":"true","message":7}';
 const MEETING = meetingAt('1773500000000', '2027-03-15T15:00', '거래처 미팅');
 
 /** The meeting calendar of a logged-in account holding one meeting on the 15th. */

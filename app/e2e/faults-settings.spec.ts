@@ -1,6 +1,6 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createAccount, type Account } from './support/account';
+import { createAccount } from './support/account';
 import { storedPreference } from './support/app';
 import {
   FAULT_JOURNEY_TIMEOUT_MS,
@@ -8,28 +8,18 @@ import {
   injectFault,
   prepareFaultJourney,
   standardMessage,
+  SUCCESS_AS_TEXT,
   survivesFaults,
   type CallTarget,
   type Fault,
 } from './support/faults';
 import { setMembership } from './support/operator';
 import { expectLoggedOut, loginAs } from './support/session';
+import { menuCard, openSettingsTab } from './support/shell';
 
 const DAY_MS = 86_400_000;
 
 test.describe.configure({ timeout: FAULT_JOURNEY_TIMEOUT_MS });
-
-async function openSettingsTab(page: Page, account: Account): Promise<Locator> {
-  await loginAs(page, account);
-  await page.getByRole('tab', { name: '설정', exact: true }).click();
-  const tab = page.getByTestId('settings-tab-page');
-  await expect(tab.getByRole('heading', { name: '설정 및 관리' })).toBeVisible();
-  return tab;
-}
-
-function menuCard(tab: Locator, title: string): Locator {
-  return tab.getByRole('button', { name: new RegExp(`^${title}`) });
-}
 
 /** The report dialog "알림": checks its whole text and closes it. */
 async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
@@ -38,9 +28,6 @@ async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
   await message.getByRole('button', { name: '확인' }).click();
   await expect(message).toBeHidden();
 }
-
-/** The wrong-shape reply of the calls that only read `success`: a text where a boolean belongs. */
-const SUCCESS_AS_TEXT = '{"success":"true","message":7}';
 
 const BILLING: {
   action: string;

@@ -8,7 +8,7 @@ import {
   standardMessage,
   survivesFaults,
 } from './support/faults';
-import { loginAs } from './support/session';
+import { callWithSession, loginAs } from './support/session';
 
 test.describe.configure({ timeout: FAULT_JOURNEY_TIMEOUT_MS });
 
@@ -26,27 +26,16 @@ function supportPage(page: Page): Locator {
 
 /** Registers an inquiry for the logged-in user with the app's own session token. */
 async function seedInquiry(page: Page, userId: string, title: string): Promise<void> {
-  const status = await page.evaluate(
-    async ({ user, text }) => {
-      const token = localStorage.getItem('quorvale.sessionToken') ?? '';
-      const response = await fetch('/api/support/inquiry', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          userId: user,
-          userName: '',
-          userEmail: '',
-          inquiryType: 'general',
-          priority: 'normal',
-          title: text,
-          content: '내용',
-        }),
-      });
-      return response.status;
-    },
-    { user: userId, text: title },
-  );
-  expect(status).toBe(200);
+  const inquiry = {
+    userId,
+    userName: '',
+    userEmail: '',
+    inquiryType: 'general',
+    priority: 'normal',
+    title,
+    content: '내용',
+  };
+  expect((await callWithSession(page, 'POST', '/api/support/inquiry', inquiry)).status).toBe(200);
 }
 
 test('the inquiry list under network faults shows each failure and stays usable', async ({

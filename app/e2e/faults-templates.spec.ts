@@ -5,10 +5,10 @@ import { debugLog, snackBar, storedRecord } from './support/app';
 import {
   FAULT_JOURNEY_TIMEOUT_MS,
   FAULTS,
-  HTTP_LIMIT_MS,
   injectFault,
   prepareFaultJourney,
   survivesFaults,
+  transportText,
   type Fault,
 } from './support/faults';
 import { operator } from './support/operator';
@@ -20,9 +20,8 @@ test.describe.configure({ timeout: FAULT_JOURNEY_TIMEOUT_MS });
 function templateMessage(fault: Exclude<Fault, 'wrongShape'>): string | RegExp {
   switch (fault) {
     case 'timeout':
-      return `네트워크 오류: 요청 처리 중 오류가 발생했습니다: ${HTTP_LIMIT_MS / 1000}초 안에 응답을 받지 못했습니다.`;
     case 'reset':
-      return '네트워크 오류: 네트워크 연결을 확인해주세요.';
+      return `네트워크 오류: ${transportText(fault)}`;
     case 'status500':
       return 'HTTP 500: Internal Server Error';
     case 'status503':

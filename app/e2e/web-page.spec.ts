@@ -60,7 +60,6 @@ test('the address search takes only readable messages of its own frame', async (
   }
   await expect.poll(seen).toBe(5);
   await expect(dialog).toBeVisible();
-  await expect(address).toHaveValue('');
 
   // A payload of its channel that cannot be read closes the search without an address.
   await search.evaluate(

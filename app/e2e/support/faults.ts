@@ -31,6 +31,9 @@ export interface CallTarget {
   wrongShape: string;
 }
 
+/** The wrong shape of the replies that are read for `success` only: a text where a boolean belongs. */
+export const SUCCESS_AS_TEXT = '{"success":"true","message":7}';
+
 /** A reply cut off in the middle of a text value. */
 const TRUNCATED_BODY = '{"success":true,"message":"완료","data":{"id":1,"title":"잘린 응';
 
@@ -186,6 +189,13 @@ export async function survivesFaults(page: Page, rounds: FaultRounds): Promise<v
 
 const NETWORK = '네트워크 오류가 발생했습니다: Exception: ';
 
+/** The HTTP helper's own text for a call that got no answer in time, or lost its connection. */
+export function transportText(fault: 'timeout' | 'reset'): string {
+  return fault === 'timeout'
+    ? `요청 처리 중 오류가 발생했습니다: ${HTTP_LIMIT_MS / 1000}초 안에 응답을 받지 못했습니다.`
+    : '네트워크 연결을 확인해주세요.';
+}
+
 /**
  * The message of the helper-based API calls for each fault: the transport texts after the
  * network-error prefix, the server-error text with the status, and the decoding failures.
@@ -193,9 +203,8 @@ const NETWORK = '네트워크 오류가 발생했습니다: Exception: ';
 export function standardMessage(fault: Fault): string | RegExp {
   switch (fault) {
     case 'timeout':
-      return `${NETWORK}요청 처리 중 오류가 발생했습니다: ${HTTP_LIMIT_MS / 1000}초 안에 응답을 받지 못했습니다.`;
     case 'reset':
-      return `${NETWORK}네트워크 연결을 확인해주세요.`;
+      return NETWORK + transportText(fault);
     case 'status500':
       return '서버 오류가 발생했습니다. (500)';
     case 'status503':

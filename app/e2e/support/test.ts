@@ -60,14 +60,13 @@ function collectSecrets(context: BrowserContext): { secrets: Secrets; settled():
   return { secrets, settled: () => Promise.all(reading).then(() => undefined) };
 }
 
-interface Found {
+export interface Found {
   where: string;
   text: string;
 }
 
-/** Every value the app left in the page's storage, and its debug log; null for another site. */
-async function leftBehind(page: Page, origin: string): Promise<Found[] | null> {
-  if (page.isClosed() || !page.url().startsWith(origin)) return null;
+/** Every value the app left in the page's storage: localStorage, sessionStorage, IndexedDB. */
+export function storedValues(page: Page): Promise<Found[]> {
   return page.evaluate(async () => {
     const found: { where: string; text: string }[] = [];
     const stores: [string, Storage][] = [
@@ -103,10 +102,17 @@ async function leftBehind(page: Page, origin: string): Promise<Found[] | null> {
       }
       db.close();
     }
-    const device = 'quorvaleDevice' in window ? window.quorvaleDevice : undefined;
-    for (const line of device?.debugLog() ?? []) found.push({ where: 'debug log', text: line });
     return found;
   });
+}
+
+/** The page's stored values and its debug log lines; null for a page of another site. */
+async function leftBehind(page: Page, origin: string): Promise<Found[] | null> {
+  if (page.isClosed() || !page.url().startsWith(origin)) return null;
+  const log = await page.evaluate(() =>
+    'quorvaleDevice' in window ? window.quorvaleDevice.debugLog() : [],
+  );
+  return [...(await storedValues(page)), ...log.map((text) => ({ where: 'debug log', text }))];
 }
 
 export const test = base.extend<{ secretsLeftBehind: undefined }>({
