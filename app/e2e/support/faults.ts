@@ -111,13 +111,19 @@ export async function injectFault(
   };
 }
 
-/** Every localStorage entry of the app's origin. */
+/**
+ * The app's own stored entries: its preferences and its secure store. The simulated phone keeps
+ * its state beside them (`quorvaleDevice.*`) and updates it on its own schedule, such as the
+ * service stop of the settings screen's opening; that is the phone's, not the app's.
+ */
 export function storedEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
+      if (key !== null && !key.startsWith('quorvaleDevice.')) {
+        entries[key] = localStorage.getItem(key) ?? '';
+      }
     }
     return entries;
   });
