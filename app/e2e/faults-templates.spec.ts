@@ -9,6 +9,7 @@ import {
   prepareFaultJourney,
   survivesFaults,
   transportText,
+  type CallTarget,
   type Fault,
 } from './support/faults';
 import { operator } from './support/operator';
@@ -107,8 +108,8 @@ test('관리자 템플릿 under network faults: nothing offered at start, a red 
     ...['--user', account.userId, '--type', 'END_CALL'],
     ...['--mms-title', '안내', '--message', '관리자가 준비한 안내입니다.'],
   );
-  const target = {
-    method: 'GET' as const,
+  const target: CallTarget = {
+    method: 'GET',
     path: '/api/admin/templates',
     wrongShape: '{"success":true,"data":{"templateType":"END_CALL"}}',
   };
