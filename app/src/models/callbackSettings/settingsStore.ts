@@ -1,5 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { debugLog, errorText } from '../../utils/debugLog';
+import { inCallOrder } from '../../utils/inCallOrder';
 import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 /**
@@ -11,20 +12,14 @@ import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './setti
 export { MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 export const SETTINGS_PARSE_ERROR_LOG = '설정 파싱 오류: ';
-
-let writing: Promise<unknown> = Promise.resolve();
+export const MY_SETTING_PARSE_ERROR_LOG = 'mySetting 파싱 오류: ';
 
 /**
- * Runs the record's writes of this client one after another: a read-modify-write that began
- * while another one was between its read and its write would store a record without the other's
- * keys. (The native service writes outside this order; the re-reading writers see its changes.)
+ * The record's writes of this client, one after another: a read-modify-write that began while
+ * another one was between its read and its write would store a record without the other's keys.
+ * (The native service writes outside this order; the re-reading writers see its changes.)
  */
-function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
-  const run = writing.then(step, step);
-  writing = run.catch(() => undefined);
-  return run;
-}
-export const MY_SETTING_PARSE_ERROR_LOG = 'mySetting 파싱 오류: ';
+const oneAtATime = inCallOrder();
 
 export interface ReadOptions {
   /** Re-read the backing storage first, discarding the cached copy (changes of the service). */

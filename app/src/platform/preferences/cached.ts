@@ -1,4 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { inCallOrder } from '../../utils/inCallOrder';
 import type { Preferences } from './types';
 
 /**
@@ -11,13 +12,7 @@ import type { Preferences } from './types';
  */
 export function createCachedPreferences(plugin: PreferencesPlugin): Preferences {
   let cache: Map<string, string> | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = queue.then(operation, operation);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const serial = inCallOrder();
 
   async function load(): Promise<Map<string, string>> {
     if (cache) return cache;
