@@ -1,8 +1,8 @@
 // Checks of the Android project that this machine can run without the Android SDK:
 // the holiday asset is current, `cap sync android` changes nothing, release builds allow no
-// cleartext traffic and no web debugging, the app's Java compiles with every lint as an error
-// against the Android API jar, Capacitor's and Cordova's sources and the compile-only stubs,
-// and the JUnit tests (the shared case table of the sending rules among them) pass.
+// cleartext traffic, no mixed content and no web debugging (releaseSafety.mjs), the app's Java
+// compiles with every lint as an error against the Android API jar, Capacitor's and Cordova's
+// sources and the compile-only stubs, and the JUnit tests (the shared case table of the sending rules among them) pass.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAndroidTools } from './android-sync.mjs';
+import { releaseSafetyProblems } from './releaseSafety.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const android = join(root, 'app/android');
@@ -66,20 +67,17 @@ function checkSyncLeavesNoDiff() {
 }
 
 function checkReleaseSafety() {
-  const manifest = readFileSync(join(appModule, 'src/main/AndroidManifest.xml'), 'utf8');
-  const config = JSON.parse(
-    readFileSync(join(appModule, 'src/main/assets/capacitor.config.json'), 'utf8'),
-  );
-  const gradle = readFileSync(join(appModule, 'build.gradle'), 'utf8');
-  const problems = [
-    !manifest.includes('android:usesCleartextTraffic="false"') && 'the manifest allows cleartext',
-    config.server?.cleartext !== false && 'capacitor.config allows cleartext',
-    config.android?.webContentsDebuggingEnabled === true &&
-      'capacitor.config turns web debugging on',
-    /debuggable\s+true/.test(gradle) && 'a build type is debuggable',
-  ].filter(Boolean);
+  const xml = join(appModule, 'src/main/res/xml');
+  const problems = releaseSafetyProblems({
+    manifest: readFileSync(join(appModule, 'src/main/AndroidManifest.xml'), 'utf8'),
+    config: JSON.parse(
+      readFileSync(join(appModule, 'src/main/assets/capacitor.config.json'), 'utf8'),
+    ),
+    gradle: readFileSync(join(appModule, 'build.gradle'), 'utf8'),
+    resources: readdirSync(xml).map((name) => readFileSync(join(xml, name), 'utf8')),
+  });
   if (problems.length > 0) throw new Error(`Release safety: ${problems.join('; ')}`);
-  console.log('No cleartext traffic; web debugging only in debuggable builds.');
+  console.log('No cleartext traffic, no mixed content; web debugging only in debuggable builds.');
 }
 
 function javaTools() {

@@ -1,43 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { debugLog, seedPreferences } from './support/app';
-import { uniqueUserId } from './support/account';
-import { SESSION_TOKEN_KEY } from './support/session';
+import { expect, storedValues, test } from './support/test';
+import { createAccount, uniqueUserId } from './support/account';
+import { debugLog, seedPreferences, storedRecord } from './support/app';
+import { openFromDashboard, openFromSettings } from './support/shell';
+import { expectLoggedOut, loginAs, SESSION_TOKEN_KEY } from './support/session';
 
-const PUSH_TOKEN_KEY = 'quorvaleDevice.pushToken';
-
-/** Every value the app left in the browser: localStorage entries and IndexedDB records. */
-async function storedValues(page: Page): Promise<{ where: string; text: string }[]> {
-  return page.evaluate(async () => {
-    const found: { where: string; text: string }[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) found.push({ where: key, text: localStorage.getItem(key) ?? '' });
-    }
-    for (const info of await indexedDB.databases()) {
-      if (info.name === undefined) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        rows.forEach((row, index) => {
-          const text = JSON.stringify(row, (_k, v: unknown) =>
-            v instanceof Blob ? `blob:${v.size}` : v,
-          );
-          found.push({ where: `indexedDB:${info.name ?? ''}/${store}/${index}`, text });
-        });
-      }
-      db.close();
-    }
-    return found;
-  });
-}
+const PUSH_ENTRY = 'localStorage:quorvaleDevice.pushToken';
+const SESSION_ENTRY = `localStorage:${SESSION_TOKEN_KEY}`;
 
 test('after sign-up, a refused and a good login and a push, no secret is left where it must not be', async ({
   page,
@@ -87,8 +55,8 @@ test('after sign-up, a refused and a good login and a push, no secret is left wh
   await expect(page.getByTestId('snack-bar')).toContainText('공지');
 
   const values = await storedValues(page);
-  const sessionToken = values.find((v) => v.where === SESSION_TOKEN_KEY)?.text ?? '';
-  const pushToken = values.find((v) => v.where === PUSH_TOKEN_KEY)?.text ?? '';
+  const sessionToken = values.find((v) => v.where === SESSION_ENTRY)?.text ?? '';
+  const pushToken = values.find((v) => v.where === PUSH_ENTRY)?.text ?? '';
   expect(sessionToken.length).toBeGreaterThanOrEqual(22);
   expect(pushToken.length).toBeGreaterThanOrEqual(32);
 
@@ -99,8 +67,63 @@ test('after sign-up, a refused and a good login and a push, no secret is left wh
   const holding = (secret: string) =>
     values.filter((v) => v.text.includes(secret)).map((v) => v.where);
   expect(holding(password)).toEqual([]);
-  expect(holding(sessionToken)).toEqual([SESSION_TOKEN_KEY]);
+  expect(holding(sessionToken)).toEqual([SESSION_ENTRY]);
   // The push token stays with the device's push registration; the login replaced the sign-up's
   // copy in the settings record with the device identifier.
-  expect(holding(pushToken)).toEqual([PUSH_TOKEN_KEY]);
+  expect(holding(pushToken)).toEqual([PUSH_ENTRY]);
+});
+
+/** What stays on the device after logout: the installation's own keys and the simulated phone's. */
+const KEPT_AFTER_LOGOUT = new Set([
+  'CapacitorStorage.mySetting',
+  'CapacitorStorage.isLoggedIn',
+  'CapacitorStorage.userId',
+  'CapacitorStorage.device_uuid',
+  'CapacitorStorage.hasShownPermissionDialog',
+  'quorvaleDevice.pushToken',
+  'quorvaleDevice.callbackService',
+  'quorvaleDevice.contacts',
+]);
+
+test('after a tour of the app, logout leaves only the installation keys', async ({ page }) => {
+  const account = await createAccount();
+  await loginAs(page, account);
+
+  // The writers of the record: the message settings, the exclusion list, the schedule, a backup.
+  const callback = page.getByTestId('callback-settings-page');
+  await callback.getByRole('textbox', { name: '문자 제목' }).fill('감사 인사');
+  await callback.getByRole('button', { name: '설정 저장' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('설정이 저장되었습니다');
+  await openFromDashboard(page, '연락처 필터');
+  const except = page.getByTestId('except-screen');
+  await except.getByLabel('전화번호').fill('010 1234 5678');
+  await except.getByRole('button', { name: '추가', exact: true }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('제외 번호가 추가되었습니다.');
+  await except.getByRole('button', { name: '뒤로 가기' }).click();
+  await openFromDashboard(page, '스케줄 관리');
+  const schedule = page.getByTestId('schedule-screen');
+  await schedule.getByRole('switch', { name: '스케줄 관리 활성화' }).click();
+  await schedule.getByRole('button', { name: '설정 저장' }).last().click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('스케줄 설정이 저장되었습니다.');
+  await schedule.getByRole('button', { name: '뒤로 가기' }).click();
+  await openFromSettings(page, '설정 백업');
+  await page.getByRole('dialog', { name: '알림' }).getByRole('button', { name: '확인' }).click();
+
+  await openFromSettings(page, '로그아웃');
+  await page
+    .getByRole('dialog', { name: '로그아웃' })
+    .getByRole('button', { name: '확인' })
+    .click();
+  await expectLoggedOut(page);
+
+  const keys = await page.evaluate(() =>
+    Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? ''),
+  );
+  expect(keys.filter((key) => !KEPT_AFTER_LOGOUT.has(key))).toEqual([]);
+  // The settings stay with the installation for the next login.
+  expect(await storedRecord(page)).toMatchObject({
+    callbackTitle: '감사 인사',
+    except_list: [{ phone: '010-1234-5678', name: '이름 없음' }],
+    schedule: { enabled: true },
+  });
 });

@@ -1,7 +1,8 @@
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { createAccount, uniqueUserId, type Account } from './support/account';

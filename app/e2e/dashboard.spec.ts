@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createAccount } from './support/account';
 import { storedPreference } from './support/app';
 import { setMembership } from './support/operator';

@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createAccount, type Account } from './support/account';
 import { debugLog, seedPreferences, storedPreference, storedRecord, toast } from './support/app';
 import { fillLogin, storedSessionToken } from './support/session';

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createAccount, type Account } from './support/account';
 import { seedPreferences, snackBar } from './support/app';
 import {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { debugLog, seedPreferences } from './support/app';
 
 async function openShell(page: Page): Promise<void> {

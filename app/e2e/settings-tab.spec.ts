@@ -1,23 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createAccount, type Account } from './support/account';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { createAccount } from './support/account';
 import { storedPreference, storedRecord } from './support/app';
 import { setMembership } from './support/operator';
-import { expectLoggedOut, fillLogin, loginAs, storedSessionToken } from './support/session';
+import { expectLoggedOut, fillLogin, storedSessionToken } from './support/session';
+import { menuCard, openSettingsTab } from './support/shell';
 
 const DAY_MS = 86_400_000;
-
-/** Logs in and opens the "설정" tab. */
-async function openSettingsTab(page: Page, account: Account): Promise<Locator> {
-  await loginAs(page, account);
-  await page.getByRole('tab', { name: '설정', exact: true }).click();
-  const tab = page.getByTestId('settings-tab-page');
-  await expect(tab.getByRole('heading', { name: '설정 및 관리' })).toBeVisible();
-  return tab;
-}
-
-function menuCard(tab: Locator, title: string): Locator {
-  return tab.getByRole('button', { name: new RegExp(`^${title}`) });
-}
 
 /** The report dialog "알림": checks its text and closes it. */
 async function acknowledge(page: Page, text: string): Promise<void> {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { debugLog, seedPreferences, storedPreference } from './support/app';
 
 const PERMISSION_TITLE = '앱 권한 안내';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import * as z from 'zod/mini';
 import { createAccount } from './support/account';
 import { debugLog, seedPreferences, snackBar } from './support/app';

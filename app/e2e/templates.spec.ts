@@ -1,7 +1,8 @@
 import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createAccount, type Account } from './support/account';
 import { debugLog, serviceState, snackBar, storedRecord } from './support/app';
 import { operator } from './support/operator';

@@ -19,7 +19,8 @@ export async function createAccount(fields: Partial<Account> = {}): Promise<Acco
   if (baseUrl === undefined) throw new Error('QUORVALE_BASE_URL is not set (global setup)');
   const account: Account = {
     userId: fields.userId ?? uniqueUserId(),
-    password: fields.password ?? 'secret-pass1',
+    // A password of its own per account, so that a copy of it anywhere can be told from chance.
+    password: fields.password ?? `pw-${randomBytes(9).toString('base64url')}`,
   };
   const form = new URLSearchParams({
     UserId: account.userId,

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { MeetingJson } from '../../src/models/meeting';
 import { storedRecord } from './app';
+import { callWithSession } from './session';
 
 /** A meeting starting at a Seoul date-time ("2027-03-20T10:00"), an hour long. */
 export function meetingAt(id: string, seoulStart: string, title = id): MeetingJson {
@@ -21,20 +22,11 @@ export function meetingAt(id: string, seoulStart: string, title = id): MeetingJs
 
 /** Stores a meeting on the server for the logged-in user, with the app's own session token. */
 export async function seedMeeting(page: Page, userId: string, meeting: MeetingJson): Promise<void> {
-  const reply = await page.evaluate(
-    async ({ user, body }) => {
-      const token = localStorage.getItem('quorvale.sessionToken') ?? '';
-      const response = await fetch('/api/meeting/createMeeting', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ userId: user, meeting: body }),
-      });
-      const answer: unknown = await response.json();
-      return answer;
-    },
-    { user: userId, body: meeting },
-  );
-  expect(reply).toMatchObject({ success: true });
+  const { answer } = await callWithSession(page, 'POST', '/api/meeting/createMeeting', {
+    userId,
+    meeting,
+  });
+  expect(answer).toMatchObject({ success: true });
 }
 
 /** The `meetings` of the stored settings record, as the app wrote them; undefined when none. */

@@ -36,3 +36,30 @@ export async function loginAs(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
 }
+
+/**
+ * Calls the stand-in server with the session token the app holds, as the app would, to set up
+ * what a journey needs; resolves with the status and the JSON answer.
+ */
+export function callWithSession(
+  page: Page,
+  method: 'POST' | 'PUT',
+  path: string,
+  body: unknown,
+): Promise<{ status: number; answer: unknown }> {
+  return page.evaluate(
+    async ({ key, call }) => {
+      const response = await fetch(call.path, {
+        method: call.method,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${localStorage.getItem(key) ?? ''}`,
+        },
+        body: JSON.stringify(call.body),
+      });
+      const answer: unknown = await response.json();
+      return { status: response.status, answer };
+    },
+    { key: SESSION_TOKEN_KEY, call: { method, path, body } },
+  );
+}

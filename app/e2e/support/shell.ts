@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Account } from './account';
+import { loginAs } from './session';
 
 /** The shell's tab bar. */
 function tabs(page: Page): Locator {
@@ -32,4 +34,18 @@ export async function setContacts(
 /** The text of the snack bar once it shows `text` (its whole text). */
 export async function expectSnackBar(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('snack-bar')).toHaveText(text);
+}
+
+/** Logs in and opens the "설정" tab. */
+export async function openSettingsTab(page: Page, account: Account): Promise<Locator> {
+  await loginAs(page, account);
+  await tabs(page).getByRole('tab', { name: '설정', exact: true }).click();
+  const tab = page.getByTestId('settings-tab-page');
+  await expect(tab.getByRole('heading', { name: '설정 및 관리' })).toBeVisible();
+  return tab;
+}
+
+/** A menu entry of the settings tab, by its title. */
+export function menuCard(tab: Locator, title: string): Locator {
+  return tab.getByRole('button', { name: new RegExp(`^${title}`) });
 }

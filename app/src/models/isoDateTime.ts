@@ -1,8 +1,11 @@
 /** Reading ISO 8601 date texts from server replies. */
 
-/** ISO 8601: a date alone, or date and time joined by "T" or a space, fraction and zone optional. */
+/**
+ * ISO 8601: a date alone, or date and time joined by "T" or a space, fraction and zone optional.
+ * The year has four digits, or a sign and six (as `toISOString` writes years beyond 0000–9999).
+ */
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+  /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 /**
  * The local date-time of the given fields; values out of range roll over into the next unit as

@@ -42,6 +42,7 @@ describe('the service answer', () => {
     ['a missing type', { type: undefined }],
     ['a time that is text', { sentAt: '2025-03-07T09:05:00' }],
     ['a fractional time', { sentAt: 1.5 }],
+    ['a time beyond what a date holds', { sentAt: 8_640_000_000_000_001 }],
     ['a missing id', { id: undefined }],
     ['an id that is an object', { id: { value: 1 } }],
   ])('refuses the whole answer for %s in one element', (_name, change) => {

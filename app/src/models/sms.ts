@@ -25,10 +25,16 @@ const idText = z.pipe(
   z.transform((value) => String(value)),
 );
 
-/** An element of the service's `getSmsHistory` answer: `sentAt` in milliseconds since the epoch. */
+/** The largest instant a date can hold, in milliseconds either side of the epoch. */
+const INSTANT_LIMIT = 8_640_000_000_000_000;
+
+/**
+ * An element of the service's `getSmsHistory` answer: `sentAt` in milliseconds since the epoch,
+ * within what a date can hold (beyond it the date would be invalid and the list could not show).
+ */
 const wireSchema = z.object({
   id: idText,
-  sentAt: z.int(),
+  sentAt: z.int().check(z.gte(-INSTANT_LIMIT), z.lte(INSTANT_LIMIT)),
   recipient: z.string(),
   content: z.string(),
   type: z.string(),

@@ -190,9 +190,15 @@ export function _encodeFormData(map: FormMap): string {
     .join('&');
 }
 
-function timeoutMs(): number {
+/** The time limit of one call, for the helper's calls and the few that reach other hosts. */
+export function requestTimeoutMs(): number {
   const value = config.httpTimeoutMs;
   return Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT_MS;
+}
+
+/** What a call that hit its time limit says after its own prefix. */
+export function timeoutText(limitMs: number): string {
+  return `${limitMs / 1000}초 안에 응답을 받지 못했습니다.`;
 }
 
 function buildUrl(path: string, query: QueryMap | undefined): string {
@@ -341,12 +347,9 @@ function classify(
 }
 
 async function transmit(request: Request): Promise<HttpResponse> {
-  const limit = timeoutMs();
+  const limit = requestTimeoutMs();
   const controller = new AbortController();
-  const timeout = new HttpClientError(
-    'other',
-    `${OTHER_ERROR_PREFIX}${limit / 1000}초 안에 응답을 받지 못했습니다.`,
-  );
+  const timeout = new HttpClientError('other', OTHER_ERROR_PREFIX + timeoutText(limit));
   const timer = setTimeout(() => controller.abort(timeout), limit);
   const outside = request.download?.signal;
   const giveUp = () => controller.abort(outside?.reason);

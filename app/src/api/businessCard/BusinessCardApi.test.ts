@@ -228,15 +228,29 @@ describe('URL key check results', () => {
       () => reply(200, { exists: false }),
       { ok: true, data: { taken: false, message: '' } },
     ],
+    // A check that failed cannot tell that the key is free.
     [
       'exists as text',
       () => reply(200, { exists: 'true' }),
-      { ok: true, data: { taken: false, message: '' } },
+      {
+        ok: false,
+        message: expect.stringMatching(
+          /^URL 키 확인 중 오류가 발생했습니다: Exception: 응답 형식이 올바르지 않습니다/,
+        ),
+      },
     ],
     [
-      'status 500 counts as free',
-      () => reply(500, { exists: true }),
-      { ok: true, data: { taken: false, message: '' } },
+      'status 500',
+      () => reply(500, { exists: false }),
+      { ok: false, message: 'URL 키 확인 중 오류가 발생했습니다: 서버 오류가 발생했습니다. (500)' },
+    ],
+    [
+      'a list',
+      () => reply(200, [false]),
+      {
+        ok: false,
+        message: expect.stringMatching(/^URL 키 확인 중 오류가 발생했습니다: Exception: /),
+      },
     ],
     ['offline', offline, { ok: false, message: `URL 키 확인 중 오류가 발생했습니다: ${OFFLINE}` }],
   ])('%s', async (_name, arrange, expected) => {

@@ -1,8 +1,9 @@
 import type { BusinessCard } from '../../models/businessCard';
 import { BusinessCardResponse, publicUrlOf } from '../../models/businessCard';
-import { decodeResultMap } from '../../models/decode';
-import { exceptionText, HttpClientHelper } from '../../utils/HttpClientHelper';
-import { apiCall, failure, messageOf, success, type ApiResult } from '../common/ApiResult';
+import * as z from 'zod/mini';
+import { decodeRecord, decodeResultMap, nullableBoolean } from '../../models/decode';
+import { exceptionText, HttpClientHelper, serverErrorMessage } from '../../utils/HttpClientHelper';
+import { apiCall, failure, success, type ApiResult } from '../common/ApiResult';
 
 export const NO_CARD_MESSAGE = '모바일 프로필이 존재하지 않습니다.';
 
@@ -22,6 +23,14 @@ export interface UrlKeyCheck {
   taken: boolean;
   message: string;
 }
+
+const URL_KEY_CHECK_FAILED = 'URL 키 확인 중 오류가 발생했습니다: ';
+
+/** The check's reply: "message" is shown only when it is text. */
+const urlKeyCheckSchema = z.object({
+  exists: nullableBoolean,
+  message: z.catch(z.nullish(z.string()), null),
+});
 
 function segment(value: string): string {
   return encodeURIComponent(value);
@@ -76,17 +85,22 @@ export class BusinessCardApi {
     );
   }
 
-  /** Asks whether the key is taken; a status other than 200 counts as free. */
+  /**
+   * Asks whether the key is taken. Only a readable 200 reply tells: another status or an
+   * "exists" that is not a boolean is a failed check, never a free key.
+   */
   async checkUrlKeyDuplicate(urlKey: string): Promise<ApiResult<UrlKeyCheck>> {
     try {
       const response = await HttpClientHelper.get(
         `/api/business-card/check-url-key/${segment(urlKey)}`,
       );
-      if (response.status !== 200) return success({ taken: false, message: '' });
-      const map = decodeResultMap('UrlKeyCheck', response.json());
-      return success({ taken: map.exists === true, message: messageOf(map) });
+      if (response.status !== 200) {
+        return failure(`${URL_KEY_CHECK_FAILED}${serverErrorMessage(response.status)}`);
+      }
+      const reply = decodeRecord('UrlKeyCheck', urlKeyCheckSchema, response.json());
+      return success({ taken: reply.exists === true, message: reply.message ?? '' });
     } catch (error) {
-      return failure(`URL 키 확인 중 오류가 발생했습니다: ${exceptionText(error)}`);
+      return failure(`${URL_KEY_CHECK_FAILED}${exceptionText(error)}`);
     }
   }
 }

@@ -38,7 +38,7 @@ interface Sent {
 function transport(answers: {
   presign?: () => Response;
   complete?: () => Response;
-  put?: (url: string) => Response | Promise<Response>;
+  put?: (url: string, signal: AbortSignal | null | undefined) => Response | Promise<Response>;
 }): Sent[] {
   const sent: Sent[] = [];
   let issued = 0;
@@ -75,7 +75,7 @@ function transport(answers: {
       if (url === COMPLETE) {
         return answers.complete?.() ?? Response.json({ success: true, message: '완료', data: {} });
       }
-      return answers.put?.(url) ?? new Response(null, { status: 200 });
+      return answers.put?.(url, init?.signal) ?? new Response(null, { status: 200 });
     }),
   );
   return sent;
@@ -233,7 +233,7 @@ describe('uploadFilesAndNotify', () => {
   it.each<[string, (url: string) => Response]>([
     ['204', () => new Response(null, { status: 204 })],
     ['403', () => new Response('denied', { status: 403 })],
-  ])('a storage reply of %s leaves only that item not uploaded', async (_status, reject) => {
+  ])('a storage reply of %s leaves only that item not uploaded', async (status, reject) => {
     const sent = transport({
       put: (url) => (url.includes('/put/1') ? reject(url) : new Response()),
     });
@@ -242,7 +242,8 @@ describe('uploadFilesAndNotify', () => {
 
     const result = await api.uploadFilesAndNotify([failed, good], 'kim', null);
 
-    expect(result.ok).toBe(true);
+    // The server is told of both, and the upload as a whole is not reported as done.
+    expect(result).toEqual({ ok: false, message: `a.jpg: S3 업로드 실패 (${status})` });
     expect(failed).toMatchObject({ uploaded: false, url: null });
     expect(good).toMatchObject({ uploaded: true, url: 'https://s3.test/files/2.jpg' });
     expect(sent.at(-1)?.body).toMatchObject({
@@ -256,9 +257,41 @@ describe('uploadFilesAndNotify', () => {
     stored.delete('/docs/picked/gone.jpg');
     const good = picked('b.jpg');
 
-    expect((await api.uploadFilesAndNotify([gone, good], 'kim', null)).ok).toBe(true);
+    expect(await api.uploadFilesAndNotify([gone, good], 'kim', null)).toEqual({
+      ok: false,
+      message: 'gone.jpg: S3 업로드 중 오류 발생: 파일이 없습니다: /docs/picked/gone.jpg',
+    });
     expect(gone.uploaded).toBe(false);
     expect(good.uploaded).toBe(true);
+  });
+
+  it('a storage that never answers fails that upload at the time limit; the rest goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The first storage PUT ends only when the client gives it up.
+      const sent = transport({
+        put: (url, signal) =>
+          url.includes('/put/1')
+            ? new Promise<Response>((_resolve, reject) =>
+                signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+              )
+            : new Response(),
+      });
+      const slow = picked('slow.jpg');
+      const good = picked('b.jpg');
+
+      const result = api.uploadFilesAndNotify([slow, good], 'kim', null);
+      await vi.advanceTimersByTimeAsync(30_000);
+
+      expect(await result).toEqual({
+        ok: false,
+        message: 'slow.jpg: S3 업로드 중 오류 발생: 30초 안에 응답을 받지 못했습니다.',
+      });
+      expect([slow.uploaded, good.uploaded]).toEqual([false, true]);
+      expect(sent.at(-1)?.url).toBe(COMPLETE);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a payload shorter than the new files fails before any upload', async () => {

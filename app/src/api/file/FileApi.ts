@@ -5,7 +5,9 @@ import { debugLog, errorText } from '../../utils/debugLog';
 import {
   HttpClientHelper,
   networkErrorMessage,
+  requestTimeoutMs,
   serverErrorMessage,
+  timeoutText,
   type HttpResponse,
 } from '../../utils/HttpClientHelper';
 import { failure, messageOf, type ApiFailure } from '../common/ApiResult';
@@ -94,25 +96,34 @@ export class FileApi {
 
   /**
    * Sends the whole file to the presigned address as it is, with the item's content type. The
-   * address is not the REST server's: no session token goes along. Only 200 counts.
+   * address is not the REST server's: no session token goes along. Only 200 counts. The upload
+   * gets the same time limit as every other call, so a storage that never answers cannot hold
+   * the save up for good.
    */
   async uploadToS3(
     uploadUrl: string,
     file: LocalFile,
     contentType: string,
   ): Promise<FileApiResponse<undefined>> {
+    const limit = requestTimeoutMs();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(timeoutText(limit))), limit);
     try {
       const bytes = await files.readFile(file.path);
       const response = await fetch(uploadUrl, {
         method: 'PUT',
         headers: { 'Content-Type': contentType },
         body: new Uint8Array(bytes),
+        signal: controller.signal,
       });
       if (response.status === 200) return done(undefined, 'S3 업로드 성공');
       return failure(`S3 업로드 실패 (${response.status})`);
     } catch (error) {
-      debugLog(`S3 upload error: ${errorText(error)}`);
-      return failure(`S3 업로드 중 오류 발생: ${errorText(error)}`);
+      const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
+      debugLog(`S3 upload error: ${errorText(reason)}`);
+      return failure(`S3 업로드 중 오류 발생: ${errorText(reason)}`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -144,7 +155,9 @@ export class FileApi {
   /**
    * The whole upload of a card's attachments. Every item with a local file is uploaded again,
    * all side by side; each is marked uploaded with its new address, or not uploaded when its own
-   * upload failed. Then the server is told of all items. The caller's items are changed in place.
+   * upload failed. Then the server is told of all items. When some upload failed, the whole
+   * upload fails with that upload's message once the server was told, so that nobody reads a
+   * missing photo as uploaded. The caller's items are changed in place.
    */
   async uploadFilesAndNotify(
     items: readonly AttachmentItem[],
@@ -153,6 +166,7 @@ export class FileApi {
   ): Promise<FileApiResponse<undefined>> {
     try {
       const fresh = items.filter((item) => item.localFile !== null);
+      let failedUpload: string | undefined;
       if (fresh.length > 0) {
         const presigned = await this.requestPresignedUrls(fresh);
         if (!presigned.ok) return presigned;
@@ -160,18 +174,25 @@ export class FileApi {
         if (slots.length < fresh.length) {
           throw new Error(`업로드 주소가 ${slots.length}개뿐입니다 (${fresh.length}개 필요).`);
         }
-        await Promise.all(fresh.map((item, i) => this.#upload(item, slots[i])));
+        const outcomes = await Promise.all(fresh.map((item, i) => this.#upload(item, slots[i])));
+        failedUpload = outcomes.find((outcome) => outcome !== null) ?? undefined;
       }
       const completed = await this.notifyUploadComplete(profileKey, items, fileId);
-      return completed.ok ? done(undefined, completed.message) : completed;
+      if (!completed.ok) return completed;
+      return failedUpload === undefined
+        ? done(undefined, completed.message)
+        : failure(failedUpload);
     } catch (error) {
       debugLog(`File upload process error: ${errorText(error)}`);
       return failure(`파일 업로드 중 오류가 발생했습니다: ${errorText(error)}`);
     }
   }
 
-  /** Uploads one new item to its slot and records the outcome on the item. */
-  async #upload(item: AttachmentItem, entry: unknown): Promise<void> {
+  /**
+   * Uploads one new item to its slot and records the outcome on the item; null when it was
+   * stored, else what went wrong.
+   */
+  async #upload(item: AttachmentItem, entry: unknown): Promise<string | null> {
     try {
       const slot = slotOf(entry);
       const file = item.localFile;
@@ -179,9 +200,11 @@ export class FileApi {
       const sent = await this.uploadToS3(slot.uploadUrl, file, item.type);
       item.uploaded = sent.ok;
       if (sent.ok) item.url = slot.filePath;
+      return sent.ok ? null : `${item.name}: ${sent.message}`;
     } catch (error) {
       item.uploaded = false;
       debugLog(`파일 업로드 실패: ${item.name}, ${errorText(error)}`);
+      return `${item.name}: ${errorText(error)}`;
     }
   }
 }

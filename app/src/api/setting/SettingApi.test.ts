@@ -57,20 +57,21 @@ describe('restore decodes the reply by its charset', () => {
   const reply = JSON.stringify({ success: 'success', message: saved });
   // é and the C1 control U+0080, which a Windows-1252 reading would turn into €.
   const latin1Bytes = new Uint8Array([
-    ...utf8('{"success":"success","message":"caf'),
+    ...utf8('{"success":"success","message":"{\\"t\\":\\"caf'),
     0xe9,
     0x80,
-    ...utf8('"}'),
+    ...utf8('\\"}"}'),
   ]);
+  const latin1Saved = '{"t":"caf\u00e9\u0080"}';
 
   it.each<[string, Uint8Array, string | null, unknown]>([
     ['UTF-8 named', utf8(reply), 'application/json; charset=UTF-8', saved],
     ['UTF-8 named in quotes', utf8(reply), 'text/plain; charset="utf-8"', saved],
     ['JSON without a charset', utf8(reply), 'application/json', saved],
     ['UTF-16LE named', utf16le(reply), 'application/json; charset=utf-16le', saved],
-    ['no content type', latin1Bytes, null, 'caf\u00e9\u0080'],
-    ['text without a charset', latin1Bytes, 'text/plain', 'caf\u00e9\u0080'],
-    ['unknown charset', latin1Bytes, 'application/json; charset=x-unknown', 'caf\u00e9\u0080'],
+    ['no content type', latin1Bytes, null, latin1Saved],
+    ['text without a charset', latin1Bytes, 'text/plain', latin1Saved],
+    ['unknown charset', latin1Bytes, 'application/json; charset=x-unknown', latin1Saved],
   ])('%s', async (_name, body, contentType, message) => {
     answer(bytes(body, contentType));
     expect(await api.restoreSettings('kim01')).toEqual({ ok: true, data: message });
@@ -126,6 +127,22 @@ describe('restore results', () => {
       'no backup',
       { success: 'fail', message: '백업된 설정이 없습니다.' },
       { ok: false, message: '백업된 설정이 없습니다.' },
+    ],
+    // Each of these would replace the whole record with a text no reader can use.
+    [
+      'a saved text cut off',
+      { success: 'success', message: '{"callbackTitle":"잘린' },
+      { ok: false, message: FAILURE.decode },
+    ],
+    [
+      'a saved JSON list',
+      { success: 'success', message: '[1,2]' },
+      { ok: false, message: FAILURE.decode },
+    ],
+    [
+      'a saved empty text',
+      { success: 'success', message: '' },
+      { ok: false, message: FAILURE.decode },
     ],
   ])('%s', async (_name, body, expected) => {
     answer(json(body));

@@ -1,4 +1,6 @@
-import { decodeResultMap } from '../../models/decode';
+import { decodeSettingsText } from '../../models/callbackSettings/settingsText';
+import { decodeResultMap, RecordDecodeError } from '../../models/decode';
+import { errorText } from '../../utils/debugLog';
 import { charsetOf, HttpClientHelper, type HttpResponse } from '../../utils/HttpClientHelper';
 import {
   apiCall,
@@ -67,7 +69,8 @@ export class SettingApi {
 
   /**
    * The saved settings text. The reply marks success with the text "success" (not the boolean)
-   * and carries the text under "message".
+   * and carries the text under "message". A text that is not a JSON object (cut off or
+   * damaged) fails like any unreadable reply: it would replace the whole record.
    */
   restoreSettings(userId: string): Promise<ApiResult<string>> {
     return apiCall(
@@ -78,9 +81,15 @@ export class SettingApi {
         }),
       (json) => {
         const map = decodeResultMap('GetBackUpInfo', json);
-        return map.success === 'success' && typeof map.message === 'string'
-          ? success(map.message)
-          : failure(messageOf(map));
+        if (map.success !== 'success' || typeof map.message !== 'string') {
+          return failure(messageOf(map));
+        }
+        try {
+          decodeSettingsText(map.message);
+        } catch (error) {
+          throw new RecordDecodeError('GetBackUpInfo', 'message', errorText(error));
+        }
+        return success(map.message);
       },
       { bodyText },
     );

@@ -4,6 +4,7 @@ import { LoginRequest } from '../../models/user/login';
 import { SignupRequest } from '../../models/user/signup';
 import { FAILURE, HEADERS, json, installFakeFetch, type Reply } from '../../test/fakeFetch';
 import { debugLines } from '../../utils/debugLog';
+import type { ApiResult } from '../common/ApiResult';
 import { UserApi } from './UserApi';
 
 vi.mock('../../config', async (importOriginal) => {
@@ -283,22 +284,23 @@ describe('results', () => {
     expect(await call()).toEqual(expected);
   });
 
-  it.each<[Reply, boolean]>([
-    [json({ exists: true }), true],
-    [json({ exists: false }), false],
-    [json({}), false],
-    [json({ exists: null }), false],
-    [json({ exists: 'true' }), false],
-    [json([true]), false],
-    [json('exists'), false],
-    [json({ exists: true }, 500), false],
-    ['offline', false],
-  ])('ID check %j → %s', async (reply, taken) => {
+  it.each<[Reply, ApiResult<boolean>]>([
+    [json({ exists: true }), { ok: true, data: true }],
+    [json({ exists: false }), { ok: true, data: false }],
+    [json({}), { ok: true, data: false }],
+    [json({ exists: null }), { ok: true, data: false }],
+    // A check that failed cannot tell that the ID is free.
+    [json({ exists: 'true' }), { ok: false, message: FAILURE.decode }],
+    [json([true]), { ok: false, message: FAILURE.decode }],
+    [json('exists'), { ok: false, message: FAILURE.unreadable }],
+    [json({ exists: true }, 500), { ok: false, message: FAILURE.server(500) }],
+    ['offline', { ok: false, message: FAILURE.network }],
+  ])('ID check %j → %j', async (reply, expected) => {
     answer(reply);
-    expect(await api.checkUserIdDuplicate('kim01')).toBe(taken);
+    expect(await api.checkUserIdDuplicate('kim01')).toEqual(expected);
   });
 
-  it('reports an ID check that times out as free', async () => {
+  it('reports an ID check that times out as failed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fetchMock.mockImplementation(
       (_url, init) =>
@@ -310,7 +312,11 @@ describe('results', () => {
     );
     const result = api.checkUserIdDuplicate('kim01');
     await vi.advanceTimersByTimeAsync(30_000);
-    await expect(result).resolves.toBe(false);
+    await expect(result).resolves.toEqual({
+      ok: false,
+      message:
+        '네트워크 오류가 발생했습니다: Exception: 요청 처리 중 오류가 발생했습니다: 30초 안에 응답을 받지 못했습니다.',
+    });
   });
 });
 

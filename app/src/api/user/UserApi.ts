@@ -60,17 +60,15 @@ export class UserApi {
     );
   }
 
-  /** Whether the ID is already taken; every failure reads as free (sign-up checks again). */
-  async checkUserIdDuplicate(userId: string): Promise<boolean> {
-    try {
-      const response = await HttpClientHelper.get('/api/user/check', {
-        queryParams: { userId },
-      });
-      if (response.status !== 200) return false;
-      return decodeRecord('UserIdCheck', userIdCheckSchema, response.json()).exists ?? false;
-    } catch {
-      return false;
-    }
+  /**
+   * Whether the ID is already taken. A failed check is a failure, not a free ID: the dialog
+   * says the check failed instead of calling the ID available.
+   */
+  checkUserIdDuplicate(userId: string): Promise<ApiResult<boolean>> {
+    return apiCall(
+      () => HttpClientHelper.get('/api/user/check', { queryParams: { userId } }),
+      (json) => success(decodeRecord('UserIdCheck', userIdCheckSchema, json).exists ?? false),
+    );
   }
 
   /** The profile when the reply's `success` is true and it carries one. */

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { debugLines } from '../../utils/debugLog';
-import { _getMySetting, _saveMySetting, updateMySetting } from './settingsStore';
+import {
+  _getMySetting,
+  _replaceMySettingText,
+  _saveMySetting,
+  updateMySetting,
+} from './settingsStore';
 
 const STORAGE_KEY = 'CapacitorStorage.mySetting';
 
@@ -59,6 +64,28 @@ describe('_getMySetting', () => {
 });
 
 describe('updateMySetting', () => {
+  it('keeps both writes of two writers started together, and a restore after them', async () => {
+    await _saveMySetting({ kept: 1 });
+    await Promise.all([
+      updateMySetting((record) => ({ ...record, except_list: [] })),
+      updateMySetting((record) => ({ ...record, schedule: { enabled: true } }), { reload: true }),
+      updateMySetting((record) => ({ ...record, fcm_token: 'token' })),
+    ]);
+    expect(stored()).toEqual({
+      kept: 1,
+      except_list: [],
+      schedule: { enabled: true },
+      fcm_token: 'token',
+    });
+
+    await Promise.all([
+      updateMySetting((record) => ({ ...record, uuid: 'before' })),
+      _replaceMySettingText('{"restored":true}'),
+      updateMySetting((record) => ({ ...record, uuid: 'after' })),
+    ]);
+    expect(stored()).toEqual({ restored: true, uuid: 'after' });
+  });
+
   it('sets only the caller keys and keeps every other key', async () => {
     const record = {
       callbackTitle: 'old',

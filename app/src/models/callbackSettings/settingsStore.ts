@@ -1,5 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { debugLog, errorText } from '../../utils/debugLog';
+import { inCallOrder } from '../../utils/inCallOrder';
 import { decodeSettingsText, MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 /**
@@ -12,6 +13,13 @@ export { MY_SETTING_KEY, type SettingsRecord } from './settingsText';
 
 export const SETTINGS_PARSE_ERROR_LOG = '설정 파싱 오류: ';
 export const MY_SETTING_PARSE_ERROR_LOG = 'mySetting 파싱 오류: ';
+
+/**
+ * The record's writes of this client, one after another: a read-modify-write that began while
+ * another one was between its read and its write would store a record without the other's keys.
+ * (The native service writes outside this order; the re-reading writers see its changes.)
+ */
+const oneAtATime = inCallOrder();
 
 export interface ReadOptions {
   /** Re-read the backing storage first, discarding the cached copy (changes of the service). */
@@ -52,18 +60,21 @@ export async function _saveMySetting(
 
 /**
  * Read-modify-write. `change` gets a copy of the current record and either returns the new record
- * or edits the copy in place. It is synchronous on purpose: anything awaited between the read and
- * the write widens the window in which another writer's change is lost. Returns what was stored.
+ * or edits the copy in place. It is synchronous on purpose: nothing else of the client is stored
+ * between the read and the write, and awaiting there would also hold up every other writer.
+ * Returns what was stored.
  */
-export async function updateMySetting(
+export function updateMySetting(
   change: (record: SettingsRecord) => SettingsRecord | undefined,
   options: ReadOptions = {},
 ): Promise<SettingsRecord> {
-  const current = await _getMySetting(options);
-  const copy: SettingsRecord = { ...current };
-  const next = change(copy) ?? copy;
-  await _saveMySetting(next, { reload: options.reload });
-  return next;
+  return oneAtATime(async () => {
+    const current = await _getMySetting(options);
+    const copy: SettingsRecord = { ...current };
+    const next = change(copy) ?? copy;
+    await _saveMySetting(next, { reload: options.reload });
+    return next;
+  });
 }
 
 /** The record exactly as stored (a backup sends it unchanged); "{}" when there is none. */
@@ -74,5 +85,5 @@ export async function _getMySettingText(): Promise<string> {
 
 /** Replaces the stored record with a text as it was backed up: keys added since are gone. */
 export function _replaceMySettingText(text: string): Promise<void> {
-  return preferences.setString(MY_SETTING_KEY, text);
+  return oneAtATime(() => preferences.setString(MY_SETTING_KEY, text));
 }

@@ -1,12 +1,18 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { inCallOrder } from '../../utils/inCallOrder';
 import type { Preferences } from './types';
 
 /**
  * Preferences over the Capacitor plugin with one in-memory copy of the store. Both sides use the
  * same plugin (its web side keeps `CapacitorStorage.<key>` in localStorage); only the cache is ours.
+ *
+ * The operations run one at a time, in call order: a reload that read the store while a write
+ * was on its way could otherwise put back a copy without that write, and two first reads would
+ * each load the store.
  */
 export function createCachedPreferences(plugin: PreferencesPlugin): Preferences {
   let cache: Map<string, string> | null = null;
+  const serial = inCallOrder();
 
   async function load(): Promise<Map<string, string>> {
     if (cache) return cache;
@@ -27,29 +33,35 @@ export function createCachedPreferences(plugin: PreferencesPlugin): Preferences 
   }
 
   return {
-    async getString(key) {
-      return (await load()).get(key) ?? null;
+    getString(key) {
+      return serial(async () => (await load()).get(key) ?? null);
     },
-    async setString(key, value) {
-      await write(key, value);
+    setString(key, value) {
+      return serial(() => write(key, value));
     },
-    async getBool(key) {
-      const value = (await load()).get(key);
-      if (value === 'true') return true;
-      if (value === 'false') return false;
-      return null;
+    getBool(key) {
+      return serial(async () => {
+        const value = (await load()).get(key);
+        if (value === 'true') return true;
+        if (value === 'false') return false;
+        return null;
+      });
     },
-    async setBool(key, value) {
-      await write(key, value ? 'true' : 'false');
+    setBool(key, value) {
+      return serial(() => write(key, value ? 'true' : 'false'));
     },
-    async remove(key) {
-      const store = await load();
-      await plugin.remove({ key });
-      store.delete(key);
+    remove(key) {
+      return serial(async () => {
+        const store = await load();
+        await plugin.remove({ key });
+        store.delete(key);
+      });
     },
-    async reload() {
-      cache = null;
-      await load();
+    reload() {
+      return serial(async () => {
+        cache = null;
+        await load();
+      });
     },
   };
 }

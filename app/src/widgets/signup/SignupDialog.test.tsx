@@ -19,7 +19,7 @@ import { ToastService } from '../../utils/ToastService';
 
 const api = vi.hoisted(() => ({
   signUp: vi.fn<(request: SignupRequest) => Promise<ApiResult<undefined>>>(),
-  checkUserIdDuplicate: vi.fn<(userId: string) => Promise<boolean>>(),
+  checkUserIdDuplicate: vi.fn<(userId: string) => Promise<ApiResult<boolean>>>(),
   initialize: vi.fn<() => Promise<void>>(),
   getToken: vi.fn<() => Promise<string | null>>(),
 }));
@@ -262,32 +262,40 @@ describe('sign-up', () => {
 describe('ID check', () => {
   it.each<{
     typed: string;
-    exists: boolean;
+    reply: ApiResult<boolean>;
     sent: string;
     toast: 'success' | 'error';
     text: string;
   }>([
     {
       typed: ' kimminsu ',
-      exists: false,
+      reply: { ok: true, data: false },
       sent: 'kimminsu',
       toast: 'success',
       text: '사용 가능한 아이디입니다.',
     },
     {
       typed: 'happy',
-      exists: true,
+      reply: { ok: true, data: true },
       sent: 'happy',
       toast: 'error',
       text: '이미 사용 중인 아이디입니다.',
     },
-  ])('"$typed" taken: $exists', async ({ typed, exists, sent, toast, text }) => {
-    api.checkUserIdDuplicate.mockResolvedValue(exists);
+    {
+      typed: 'happy',
+      reply: { ok: false, message: '서버 오류가 발생했습니다. (503)' },
+      sent: 'happy',
+      toast: 'error',
+      text: '서버 오류가 발생했습니다. (503)',
+    },
+  ])('"$typed" answered $reply', async ({ typed, reply, sent, toast, text }) => {
+    api.checkUserIdDuplicate.mockResolvedValue(reply);
     void open();
     type('아이디 *', typed);
     press('중복확인');
     const spy = toast === 'success' ? success : error;
     await waitFor(() => expect(spy.mock.calls).toEqual([[text]]));
+    expect((toast === 'success' ? error : success).mock.calls).toEqual([]);
     expect(api.checkUserIdDuplicate.mock.calls).toEqual([[sent]]);
   });
 

@@ -174,9 +174,10 @@ export function SignupDialog(): ReactNode {
     }
     if (!startLoading()) return;
     try {
-      const exists = await userApi.checkUserIdDuplicate(userId);
+      const reply = await userApi.checkUserIdDuplicate(userId);
       if (!isMounted()) return;
-      if (exists) ToastService.error('이미 사용 중인 아이디입니다.');
+      if (!reply.ok) ToastService.error(reply.message);
+      else if (reply.data) ToastService.error('이미 사용 중인 아이디입니다.');
       else ToastService.success('사용 가능한 아이디입니다.');
     } finally {
       stopLoading();
