@@ -462,6 +462,12 @@ const SETTINGS_FIELDS = {
   all_contacts_excluded: 'bool',
   schedule: SCHEDULE,
   meetings: listOf(MEETING),
+  callbackAdvertising: 'bool',
+  missedCallAdvertising: 'bool',
+  optOutNumber: 'text',
+  advertiserName: 'text',
+  dailyLimit: recordOf({ enabled: 'bool', count: 'number' }),
+  imageLimits: recordOf({ maxKb: 'int', maxWidth: 'int', maxHeight: 'int' }),
 } as const;
 const SETTINGS = recordOf(SETTINGS_FIELDS);
 const summaryShape = z.strictObject({ mmsTitle: text, title: text, content: text });
@@ -500,6 +506,16 @@ const messageSettingsShape = z.strictObject({
   testPhoneNumber: text,
   mediaPaths: z.array(text),
   missedCallMediaPaths: z.array(text),
+  callbackAdvertising: bool,
+  missedCallAdvertising: bool,
+  optOutNumber: text,
+  advertiserName: text,
+  dailyLimit: z.strictObject({ enabled: bool, count: z.int().check(z.gte(1), z.lte(9999)) }),
+  imageLimits: z.strictObject({
+    maxKb: z.int().check(z.gte(50), z.lte(5000)),
+    maxWidth: z.int().check(z.gte(320), z.lte(4000)),
+    maxHeight: z.int().check(z.gte(320), z.lte(4000)),
+  }),
 });
 
 const responseShape = <T extends z.ZodMiniType>(data: T) =>
