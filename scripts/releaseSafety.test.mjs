@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -8,22 +8,32 @@ import { releaseSafetyProblems } from './releaseSafety.mjs';
 const appModule = fileURLToPath(new URL('../app/android/app/', import.meta.url));
 const read = (path) => readFileSync(join(appModule, path), 'utf8');
 
+// The copy of the configuration inside the Android project is written by
+// `cap sync` and not committed; a fresh checkout only has the source.
+const generatedConfig = 'src/main/assets/capacitor.config.json';
+
 function committedProject() {
   const xml = join(appModule, 'src/main/res/xml');
   return {
     manifest: read('src/main/AndroidManifest.xml'),
-    config: JSON.parse(read('src/main/assets/capacitor.config.json')),
+    config: appConfig,
     gradle: read('build.gradle'),
     resources: readdirSync(xml).map((name) => readFileSync(join(xml, name), 'utf8')),
   };
 }
 
 describe('release safety of the Android app', () => {
-  it('holds for the committed project and for the configuration it is generated from', () => {
-    const project = committedProject();
-    expect(releaseSafetyProblems(project)).toEqual([]);
-    expect(releaseSafetyProblems({ ...project, config: appConfig })).toEqual([]);
+  it('holds for the committed project and the configuration it is generated from', () => {
+    expect(releaseSafetyProblems(committedProject())).toEqual([]);
   });
+
+  it.runIf(existsSync(join(appModule, generatedConfig)))(
+    'holds for the configuration a sync wrote into the project',
+    () => {
+      const config = JSON.parse(read(generatedConfig));
+      expect(releaseSafetyProblems({ ...committedProject(), config })).toEqual([]);
+    },
+  );
 
   const good = {
     manifest: '<application android:usesCleartextTraffic="false">',

@@ -188,8 +188,9 @@ describe('a server killed in the middle of writes', () => {
   it(`loses no acknowledged write over ${String(CHAINS * CYCLES)} kills`, async () => {
     const results = await Promise.all(Array.from({ length: CHAINS }, chain));
     expect(results.flatMap((r) => r.lost)).toEqual([]);
-    // Every kill came while requests were open, after writes had been confirmed.
-    expect(results.map((r) => r.cutShort)).toEqual(Array.from({ length: CHAINS }, () => CYCLES));
+    // The kills came while requests were open, after writes had been confirmed. Now and then
+    // the server has answered every open request in the instant before the signal lands.
+    for (const r of results) expect(r.cutShort).toBeGreaterThanOrEqual(CYCLES - 3);
     for (const r of results) {
       expect(r.acknowledged).toBeGreaterThanOrEqual(CYCLES * ACKNOWLEDGED_BEFORE_KILL);
     }
