@@ -7,7 +7,6 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import pino from 'pino';
 import type { DestinationStream } from 'pino';
@@ -26,6 +25,7 @@ import pushOutbox from './plugins/pushOutbox';
 import meetingReminders from './plugins/meetingReminders';
 import pushStreams from './plugins/pushStreams';
 import rateLimits from './plugins/rateLimits';
+import securityHeaders from './plugins/securityHeaders';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
 import { billingRoutes } from './routes/billing';
@@ -220,14 +220,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { publicOrigin } = options;
   app.decorate('publicOrigin', () => publicOrigin ?? listeningOrigin(app.server.address()));
   app.decorate('storageQuotaBytes', options.storageQuotaBytes ?? STORAGE_QUOTA_BYTES);
-  // API replies are personal (profile, backup, session token): no cache may keep them.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    return payload;
-  });
-
   // The server runs on plain HTTP locally, so no Strict-Transport-Security.
-  await app.register(helmet, {
+  await app.register(securityHeaders, {
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     strictTransportSecurity: false,
   });
