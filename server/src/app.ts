@@ -8,7 +8,6 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import pino from 'pino';
 import type { DestinationStream } from 'pino';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
@@ -17,6 +16,7 @@ import { STORAGE_QUOTA_BYTES } from './db/storage';
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
 import { DEFAULT_RATE_LIMITS } from './limits';
 import type { RateLimits } from './limits';
+import { batchedDestination } from './logDestination';
 import { listeningOrigin } from './origin';
 import auth from './plugins/auth';
 import type { LoginThrottle } from './plugins/auth';
@@ -171,17 +171,13 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-/**
- * Logging on (the server `npm start` runs) or a test's own stream: by default written to standard
- * output without waiting for each write (lines still waiting are written out when the process
- * exits). Off otherwise.
- */
+/** Logging on (the server `npm start` runs) or a test's own stream. Off otherwise. */
 function logging(options: AppOptions) {
   if (options.logger !== true && options.logStream === undefined) return { logger: false };
   return {
     logger: {
       serializers: { req: logSafeRequest },
-      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+      stream: options.logStream ?? batchedDestination(1, { batchBytes: 8192, flushMs: 100 }),
     },
     logController: new OneLinePerRequest(),
   };
