@@ -16,7 +16,8 @@ export function isSubscribeStatus(value: string): value is SubscribeStatus {
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 
-const UserRow = Type.Object({
+/** An account row as `SELECT *` reads it. */
+export const UserRow = Type.Object({
   user_no: Type.Integer(),
   user_id: Type.String(),
   user_key: NullableText,
@@ -77,11 +78,13 @@ export function resolveUserId(db: Database, typed: string): string | undefined {
   return typeof folded === 'string' ? folded : undefined;
 }
 
-/** The account that `typed` names (see `resolveUserId`). */
+/** The account that `typed` names (see `resolveUserId`), in one lookup. */
 export function findUser(db: Database, typed: string): User | undefined {
-  const userId = resolveUserId(db, typed);
-  if (userId === undefined) return undefined;
-  const row: unknown = prepared(db, 'SELECT * FROM users WHERE user_id = ?').get(userId);
+  const row: unknown = prepared(
+    db,
+    `SELECT * FROM users WHERE user_id = @typed OR user_key = @key
+     ORDER BY user_id = @typed DESC LIMIT 1`,
+  ).get({ typed, key: foldUserId(typed) });
   return row === undefined ? undefined : decodeRow(UserRow, row);
 }
 
