@@ -7,9 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import pino from 'pino';
 import type { DestinationStream } from 'pino';
 import type { LatestRelease } from './config';
 import { defaultLatestRelease } from './config';
@@ -18,6 +16,7 @@ import { STORAGE_QUOTA_BYTES } from './db/storage';
 import { clientErrorHandler, handleError, notFoundHandler } from './errorReplies';
 import { DEFAULT_RATE_LIMITS } from './limits';
 import type { RateLimits } from './limits';
+import { batchedDestination } from './logDestination';
 import { listeningOrigin } from './origin';
 import auth from './plugins/auth';
 import type { LoginThrottle } from './plugins/auth';
@@ -26,6 +25,7 @@ import pushOutbox from './plugins/pushOutbox';
 import meetingReminders from './plugins/meetingReminders';
 import pushStreams from './plugins/pushStreams';
 import rateLimits from './plugins/rateLimits';
+import securityHeaders from './plugins/securityHeaders';
 import { adminRoutes } from './routes/admin';
 import { appRoutes } from './routes/app';
 import { billingRoutes } from './routes/billing';
@@ -171,17 +171,13 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-/**
- * Logging on (the server `npm start` runs) or a test's own stream: by default written to standard
- * output without waiting for each write (lines still waiting are written out when the process
- * exits). Off otherwise.
- */
+/** Logging on (the server `npm start` runs) or a test's own stream. Off otherwise. */
 function logging(options: AppOptions) {
   if (options.logger !== true && options.logStream === undefined) return { logger: false };
   return {
     logger: {
       serializers: { req: logSafeRequest },
-      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+      stream: options.logStream ?? batchedDestination(1, { batchBytes: 8192, flushMs: 100 }),
     },
     logController: new OneLinePerRequest(),
   };
@@ -220,14 +216,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { publicOrigin } = options;
   app.decorate('publicOrigin', () => publicOrigin ?? listeningOrigin(app.server.address()));
   app.decorate('storageQuotaBytes', options.storageQuotaBytes ?? STORAGE_QUOTA_BYTES);
-  // API replies are personal (profile, backup, session token): no cache may keep them.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    return payload;
-  });
-
   // The server runs on plain HTTP locally, so no Strict-Transport-Security.
-  await app.register(helmet, {
+  await app.register(securityHeaders, {
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     strictTransportSecurity: false,
   });

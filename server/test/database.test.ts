@@ -3,6 +3,7 @@ import Sqlite from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrate, migrations } from '../src/db/migrations';
 import { latestRelease, publishRelease } from '../src/db/releases';
+import { prepared, preparedColumn } from '../src/db/statements';
 import { hashPassword } from '../src/plugins/auth';
 import { DATABASE_FILE } from '../src/plugins/database';
 import { PASSWORD, bearer, login, signUp, signupFields, tokenOf } from './accounts';
@@ -121,5 +122,26 @@ describe('database', () => {
       required: true,
       comment: text,
     });
+  });
+});
+
+describe('statements prepared once', () => {
+  it('are reused per handle, each in its own mode, and see later writes', () => {
+    const [first, second] = [memoryDb(), memoryDb()];
+    for (const db of [first, second]) db.exec('CREATE TABLE t (id INTEGER, name TEXT)');
+    first.prepare("INSERT INTO t VALUES (1, 'a')").run();
+    second.prepare("INSERT INTO t VALUES (1, 'b')").run();
+    const sql = 'SELECT name FROM t WHERE id = ?';
+    // Rows and first columns in turn: neither mode leaks into the other.
+    for (let round = 0; round < 2; round++) {
+      expect(prepared(first, sql).get(1)).toEqual({ name: 'a' });
+      expect(preparedColumn(first, sql).get(1)).toBe('a');
+      expect(prepared(second, sql).get(1)).toEqual({ name: 'b' });
+      expect(preparedColumn(second, sql).get(1)).toBe('b');
+    }
+    expect(prepared(first, sql)).toBe(prepared(first, sql));
+    expect(prepared(first, sql)).not.toBe(prepared(second, sql));
+    first.prepare("UPDATE t SET name = 'c'").run();
+    expect(preparedColumn(first, sql).get(1)).toBe('c');
   });
 });

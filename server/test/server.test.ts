@@ -40,6 +40,16 @@ describe('server process', () => {
     expect(server.output().match(/listening on/g)).toHaveLength(1);
   }, 20_000);
 
+  it("writes a request's log line while it keeps running, not only at exit", async () => {
+    const server = await startServer({ DATA_DIR: tempDir() });
+    await fetch(`${server.url}/api/app/appinfo`);
+    await expect
+      .poll(() => server.output(), { timeout: 2000, interval: 20 })
+      .toMatch(/"url":"\/api\/app\/appinfo".*"msg":"request"/);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  }, 20_000);
+
   it('never writes the query string of a request to its log', async () => {
     const server = await startServer({ DATA_DIR: tempDir() });
     await fetch(`${server.url}/api/app/appinfo?token=push-token-value`);

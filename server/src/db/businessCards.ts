@@ -8,6 +8,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
 import { decodeRow } from './rows';
+import { prepared, preparedColumn } from './statements';
 
 export const FILE_TYPS = ['PROFILE_MAIN', 'PROFILE_SUB'] as const;
 export type FileTyp = (typeof FILE_TYPS)[number];
@@ -169,9 +170,10 @@ function cardFromRow(raw: unknown): StoredCard {
 }
 
 function cardWhere(db: Database, where: string, value: string | number): StoredCard | undefined {
-  const raw: unknown = db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM business_cards WHERE ${where}`)
-    .get(value);
+  const raw: unknown = prepared(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM business_cards WHERE ${where}`,
+  ).get(value);
   return raw === undefined ? undefined : cardFromRow(raw);
 }
 
@@ -192,10 +194,10 @@ export function publishedCard(db: Database, key: string): StoredCard | undefined
 
 /** The account whose card holds `key` (in any case). */
 export function urlKeyOwner(db: Database, key: string): string | undefined {
-  const owner: unknown = db
-    .prepare('SELECT user_id FROM business_cards WHERE url_key_folded = ?')
-    .pluck()
-    .get(foldUrlKey(key));
+  const owner: unknown = preparedColumn(
+    db,
+    'SELECT user_id FROM business_cards WHERE url_key_folded = ?',
+  ).get(foldUrlKey(key));
   return typeof owner === 'string' ? owner : undefined;
 }
 
@@ -259,18 +261,17 @@ function fieldParams(fields: CardFields): FieldParams {
  */
 export function insertCard(db: Database, userId: string, fields: CardFields, at: Date): StoredCard {
   const columns = [...FIELD_COLUMNS, 'user_id', 'file_group', 'created_at', 'updated_at'];
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO business_cards (${columns.join(', ')})
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO business_cards (${columns.join(', ')})
        VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-    )
-    .run({
-      ...fieldParams(fields),
-      user_id: userId,
-      file_group: randomUUID(),
-      created_at: storedInstant(at),
-      updated_at: storedInstant(at),
-    });
+  ).run({
+    ...fieldParams(fields),
+    user_id: userId,
+    file_group: randomUUID(),
+    created_at: storedInstant(at),
+    updated_at: storedInstant(at),
+  });
   const card = cardById(db, Number(lastInsertRowid));
   if (card === undefined) throw new Error('card vanished after insert');
   return card;
@@ -278,7 +279,8 @@ export function insertCard(db: Database, userId: string, fields: CardFields, at:
 
 /** Replaces what the owner edits on card `id`. Throws a unique violation for a taken key. */
 export function updateCard(db: Database, id: number, fields: CardFields, at: Date): StoredCard {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE business_cards SET ${FIELD_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
        updated_at = @updated_at WHERE id = @id`,
   ).run({ ...fieldParams(fields), updated_at: storedInstant(at), id });
@@ -289,13 +291,12 @@ export function updateCard(db: Database, id: number, fields: CardFields, at: Dat
 
 /** The files the card of `userId` lists, in order. */
 export function cardFiles(db: Database, userId: string): CardFile[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT id, stored_path, content_type, size, position, file_typ, file_name, etc_data,
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT id, stored_path, content_type, size, position, file_typ, file_name, etc_data,
          is_thumbnail, expose, description
        FROM card_files WHERE user_id = ? AND position IS NOT NULL ORDER BY position`,
-    )
-    .all(userId);
+  ).all(userId);
   return rows.map((raw) => {
     const row = decodeRow(FileRow, raw);
     return {
@@ -324,7 +325,8 @@ export interface NewUpload {
 
 /** Records a stored upload, not yet listed; a second upload to the same key replaces the first. */
 export function recordUpload(db: Database, upload: NewUpload): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO card_files (user_id, stored_path, content_type, size, uploaded_at, file_name)
      VALUES (?, ?, ?, ?, ?, 'file')
      ON CONFLICT (stored_path) DO UPDATE SET size = excluded.size,
@@ -334,9 +336,10 @@ export function recordUpload(db: Database, upload: NewUpload): void {
 
 /** The keys of the stored files of `userId` among `keys`. */
 export function ownUploads(db: Database, userId: string, keys: readonly string[]): Set<string> {
-  const select = db
-    .prepare('SELECT 1 FROM card_files WHERE user_id = ? AND stored_path = ?')
-    .pluck();
+  const select = preparedColumn(
+    db,
+    'SELECT 1 FROM card_files WHERE user_id = ? AND stored_path = ?',
+  );
   return new Set(keys.filter((key) => select.get(userId, key) !== undefined));
 }
 
@@ -351,9 +354,10 @@ export function setCardFiles(db: Database, userId: string, files: readonly Liste
       const listed = new Set(files.map((file) => file.key));
       const keys = userCardFileKeys(db, userId);
       const removed = keys.filter((key) => !listed.has(key));
-      const remove = db.prepare('DELETE FROM card_files WHERE user_id = ? AND stored_path = ?');
+      const remove = prepared(db, 'DELETE FROM card_files WHERE user_id = ? AND stored_path = ?');
       for (const key of removed) remove.run(userId, key);
-      const list = db.prepare(
+      const list = prepared(
+        db,
         `UPDATE card_files SET position = @position, file_typ = @file_typ,
            file_name = @file_name, etc_data = @etc_data, is_thumbnail = @is_thumbnail,
            expose = @expose, description = @description
@@ -379,9 +383,9 @@ export function setCardFiles(db: Database, userId: string, files: readonly Liste
 
 /** The keys of every stored card file of `userId`, listed or not. */
 export function userCardFileKeys(db: Database, userId: string): string[] {
-  const keys: unknown[] = db
-    .prepare('SELECT stored_path FROM card_files WHERE user_id = ? ORDER BY id')
-    .pluck()
-    .all(userId);
+  const keys: unknown[] = preparedColumn(
+    db,
+    'SELECT stored_path FROM card_files WHERE user_id = ? ORDER BY id',
+  ).all(userId);
   return keys.filter((key): key is string => typeof key === 'string');
 }

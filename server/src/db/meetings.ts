@@ -5,6 +5,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { decodeRow } from './rows';
+import { prepared, preparedColumn } from './statements';
 
 export interface MeetingParticipantRecord {
   name: string;
@@ -120,14 +121,13 @@ function readMeetings(
 ): MeetingRecord[] {
   const where = FILTERS[filter];
   const participants = new Map<string, MeetingParticipantRecord[]>();
-  const participantRows: unknown[] = db
-    .prepare(
-      `SELECT p.meeting_id, p.name, p.phone_number, p.is_from_contacts
+  const participantRows: unknown[] = prepared(
+    db,
+    `SELECT p.meeting_id, p.name, p.phone_number, p.is_from_contacts
        FROM meeting_participants p
        JOIN meetings m ON m.user_id = p.user_id AND m.meeting_id = p.meeting_id
        WHERE ${where} ORDER BY p.meeting_id, p.position`,
-    )
-    .all(...params);
+  ).all(...params);
   for (const raw of participantRows) {
     const row = decodeRow(ParticipantRow, raw);
     const list = participants.get(row.meeting_id) ?? [];
@@ -138,13 +138,12 @@ function readMeetings(
     });
     participants.set(row.meeting_id, list);
   }
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT m.meeting_id, m.title, m.content, m.start_at, m.end_at, m.use_custom_message,
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT m.meeting_id, m.title, m.content, m.start_at, m.end_at, m.use_custom_message,
          m.custom_message, m.minutes_before, m.notification_sent
        FROM meetings m WHERE ${where} ORDER BY m.start_at, m.meeting_id`,
-    )
-    .all(...params);
+  ).all(...params);
   return rows.map((raw) => {
     const row = decodeRow(MeetingRow, raw);
     return {
@@ -173,7 +172,8 @@ export function meetingsStartingBetween(
 }
 
 function insertParticipants(db: Database, userId: string, meeting: MeetingRecord): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO meeting_participants
        (user_id, meeting_id, position, name, phone_number, is_from_contacts)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -187,25 +187,24 @@ function insertParticipants(db: Database, userId: string, meeting: MeetingRecord
 export function insertMeeting(db: Database, userId: string, meeting: MeetingRecord): boolean {
   return db
     .transaction(() => {
-      const { changes } = db
-        .prepare(
-          `INSERT INTO meetings (user_id, meeting_id, title, content, start_at, end_at,
+      const { changes } = prepared(
+        db,
+        `INSERT INTO meetings (user_id, meeting_id, title, content, start_at, end_at,
              use_custom_message, custom_message, minutes_before, notification_sent)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id, meeting_id) DO NOTHING`,
-        )
-        .run(
-          userId,
-          meeting.id,
-          meeting.title,
-          meeting.content,
-          meeting.startDateTime,
-          meeting.endDateTime,
-          meeting.useCustomMessage ? 1 : 0,
-          meeting.customMessage,
-          meeting.notificationMinutesBefore,
-          meeting.isNotificationSent ? 1 : 0,
-        );
+      ).run(
+        userId,
+        meeting.id,
+        meeting.title,
+        meeting.content,
+        meeting.startDateTime,
+        meeting.endDateTime,
+        meeting.useCustomMessage ? 1 : 0,
+        meeting.customMessage,
+        meeting.notificationMinutesBefore,
+        meeting.isNotificationSent ? 1 : 0,
+      );
       if (changes === 0) return false;
       insertParticipants(db, userId, meeting);
       return true;
@@ -224,17 +223,17 @@ export function insertMeeting(db: Database, userId: string, meeting: MeetingReco
 export function updateMeeting(db: Database, userId: string, meeting: MeetingRecord): boolean {
   return db
     .transaction(() => {
-      const raw: unknown = db
-        .prepare(
-          'SELECT remind_at, notification_sent FROM meetings WHERE user_id = ? AND meeting_id = ?',
-        )
-        .get(userId, meeting.id);
+      const raw: unknown = prepared(
+        db,
+        'SELECT remind_at, notification_sent FROM meetings WHERE user_id = ? AND meeting_id = ?',
+      ).get(userId, meeting.id);
       if (raw === undefined) return false;
       const stored = decodeRow(StoredReminderRow, raw);
       const sent =
         meeting.isNotificationSent ||
         (stored.notification_sent === 1 && stored.remind_at === reminderAt(meeting));
-      db.prepare(
+      prepared(
+        db,
         `UPDATE meetings SET title = ?, content = ?, start_at = ?, end_at = ?,
            use_custom_message = ?, custom_message = ?, minutes_before = ?, notification_sent = ?
          WHERE user_id = ? AND meeting_id = ?`,
@@ -250,7 +249,7 @@ export function updateMeeting(db: Database, userId: string, meeting: MeetingReco
         userId,
         meeting.id,
       );
-      db.prepare('DELETE FROM meeting_participants WHERE user_id = ? AND meeting_id = ?').run(
+      prepared(db, 'DELETE FROM meeting_participants WHERE user_id = ? AND meeting_id = ?').run(
         userId,
         meeting.id,
       );
@@ -263,7 +262,7 @@ export function updateMeeting(db: Database, userId: string, meeting: MeetingReco
 /** Deletes a meeting with its participants (its outbox rows stay); false when there is none. */
 export function deleteMeeting(db: Database, userId: string, meetingId: string): boolean {
   return (
-    db.prepare('DELETE FROM meetings WHERE user_id = ? AND meeting_id = ?').run(userId, meetingId)
+    prepared(db, 'DELETE FROM meetings WHERE user_id = ? AND meeting_id = ?').run(userId, meetingId)
       .changes > 0
   );
 }
@@ -278,17 +277,18 @@ export function deleteMeeting(db: Database, userId: string, meetingId: string): 
 export function recordDueReminders(db: Database, now: number): RecordedReminder[] {
   return db
     .transaction(() => {
-      const due: unknown[] = db
-        .prepare(
-          `SELECT user_id, meeting_id FROM meetings
+      const due: unknown[] = prepared(
+        db,
+        `SELECT user_id, meeting_id FROM meetings
            WHERE notification_sent = 0 AND remind_at IS NOT NULL AND remind_at <= ? AND start_at > ?
            ORDER BY remind_at, user_id, meeting_id`,
-        )
-        .all(now, now);
-      const markSent = db.prepare(
+      ).all(now, now);
+      const markSent = prepared(
+        db,
         'UPDATE meetings SET notification_sent = 1 WHERE user_id = ? AND meeting_id = ?',
       );
-      const insertOutbox = db.prepare(
+      const insertOutbox = prepared(
+        db,
         `INSERT INTO meeting_reminder_outbox (user_id, meeting_id, meeting_title, meeting_start,
            name, phone_number, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -321,25 +321,22 @@ export function recordDueReminders(db: Database, now: number): RecordedReminder[
 
 /** When the next reminder still to be recorded is due (possibly already); undefined for none. */
 export function nextReminderAt(db: Database, now: number): number | undefined {
-  const next: unknown = db
-    .prepare(
-      `SELECT MIN(remind_at) FROM meetings
+  const next: unknown = preparedColumn(
+    db,
+    `SELECT MIN(remind_at) FROM meetings
        WHERE notification_sent = 0 AND remind_at IS NOT NULL AND start_at > ?`,
-    )
-    .pluck()
-    .get(now);
+  ).get(now);
   return typeof next === 'number' ? next : undefined;
 }
 
 /** The recorded reminder texts, oldest first; of one user when `userId` is given. */
 export function reminderOutbox(db: Database, userId?: string): OutboxEntry[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT id, user_id, meeting_id, meeting_title, meeting_start, name, phone_number, message,
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT id, user_id, meeting_id, meeting_title, meeting_start, name, phone_number, message,
          created_at
        FROM meeting_reminder_outbox WHERE ? IS NULL OR user_id = ? ORDER BY id`,
-    )
-    .all(userId ?? null, userId ?? null);
+  ).all(userId ?? null, userId ?? null);
   return rows.map((raw) => {
     const row = decodeRow(OutboxRow, raw);
     return {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { endSessions } from './sessions';
+import { prepared } from './statements';
 
 /**
  * Gives the account `userId` a new password hash and ends every one of its sessions, in one
@@ -13,9 +14,10 @@ export function replacePassword(
 ): number | undefined {
   return db
     .transaction(() => {
-      const changed = db
-        .prepare('UPDATE users SET password_hash = ? WHERE user_id = ?')
-        .run(passwordHash, userId).changes;
+      const changed = prepared(db, 'UPDATE users SET password_hash = ? WHERE user_id = ?').run(
+        passwordHash,
+        userId,
+      ).changes;
       if (changed === 0) return undefined;
       return endSessions(db, userId);
     })

@@ -8,10 +8,11 @@ import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
 import type { PushMessage } from '../schemas/push';
 import { decodeRow } from './rows';
+import { prepared } from './statements';
 
 /** Leaves a push for `userId`, within the caller's transaction if there is one. */
 export function enqueuePush(db: Database, userId: string, message: PushMessage, at: Date): void {
-  db.prepare('INSERT INTO push_outbox (user_id, message, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO push_outbox (user_id, message, created_at) VALUES (?, ?, ?)').run(
     userId,
     JSON.stringify(message),
     storedInstant(at),
@@ -36,18 +37,17 @@ export interface QueuedPush {
  */
 export function takeQueuedPushes(db: Database): QueuedPush[] {
   // A cheap read first, so an empty outbox never opens a write transaction.
-  if (db.prepare('SELECT 1 FROM push_outbox LIMIT 1').get() === undefined) return [];
+  if (prepared(db, 'SELECT 1 FROM push_outbox LIMIT 1').get() === undefined) return [];
   return db
     .transaction(() => {
-      const rows: unknown[] = db
-        .prepare(
-          `SELECT o.id, o.message, u.push_token FROM push_outbox o
+      const rows: unknown[] = prepared(
+        db,
+        `SELECT o.id, o.message, u.push_token FROM push_outbox o
            JOIN users u ON u.user_id = o.user_id ORDER BY o.id`,
-        )
-        .all();
+      ).all();
       const queued = rows.map((raw) => decodeRow(QueuedRow, raw));
       const last = queued.at(-1);
-      if (last !== undefined) db.prepare('DELETE FROM push_outbox WHERE id <= ?').run(last.id);
+      if (last !== undefined) prepared(db, 'DELETE FROM push_outbox WHERE id <= ?').run(last.id);
       return queued.map((row) => ({ pushToken: row.push_token, message: row.message }));
     })
     .immediate();

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { decodeRow } from './rows';
+import { prepared } from './statements';
 
 /** A published release of the app. */
 export interface Release {
@@ -25,11 +26,10 @@ const ReleaseRow = Type.Object({
 
 /** The newest published release, or undefined when none has been published. */
 export function latestRelease(db: Database): Release | undefined {
-  const row: unknown = db
-    .prepare(
-      'SELECT seq, version, download_url, required, comment, published_at FROM releases ORDER BY seq DESC LIMIT 1',
-    )
-    .get();
+  const row: unknown = prepared(
+    db,
+    'SELECT seq, version, download_url, required, comment, published_at FROM releases ORDER BY seq DESC LIMIT 1',
+  ).get();
   if (row === undefined) return undefined;
   const r = decodeRow(ReleaseRow, row);
   return {
@@ -44,16 +44,15 @@ export function latestRelease(db: Database): Release | undefined {
 
 /** Publishes a release; it becomes the latest. Returns its sequence number. */
 export function publishRelease(db: Database, release: NewRelease, now = new Date()): number {
-  const result = db
-    .prepare(
-      'INSERT INTO releases (version, download_url, required, comment, published_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(
-      release.version,
-      release.downloadUrl,
-      release.required ? 1 : 0,
-      release.comment,
-      now.toISOString(),
-    );
+  const result = prepared(
+    db,
+    'INSERT INTO releases (version, download_url, required, comment, published_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    release.version,
+    release.downloadUrl,
+    release.required ? 1 : 0,
+    release.comment,
+    now.toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }

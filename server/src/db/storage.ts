@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { preparedColumn } from './statements';
 
 const MIB = 1024 * 1024;
 
@@ -12,18 +13,16 @@ export function quotaMessage(quotaBytes: number): string {
 
 /** Bytes the account `userId` keeps: backup text, own and administrator template files, card files. */
 export function storageUsed(db: Database, userId: string): number {
-  const used: unknown = db
-    .prepare(
-      `SELECT
+  const used: unknown = preparedColumn(
+    db,
+    `SELECT
          COALESCE((SELECT SUM(LENGTH(CAST(settings AS BLOB))) FROM backups WHERE user_id = @u), 0)
          + COALESCE((SELECT SUM(f.size) FROM template_files f
                      JOIN own_templates t ON f.own_template_id = t.id WHERE t.user_id = @u), 0)
          + COALESCE((SELECT SUM(f.size) FROM template_files f
                      JOIN admin_templates t ON f.admin_template_id = t.id WHERE t.user_id = @u), 0)
          + COALESCE((SELECT SUM(size) FROM card_files WHERE user_id = @u), 0)`,
-    )
-    .pluck()
-    .get({ u: userId });
+  ).get({ u: userId });
   return typeof used === 'number' ? used : 0;
 }
 

@@ -7,6 +7,7 @@ import { oneOf } from '../schemas/common';
 import type { PushMessage } from '../schemas/push';
 import { enqueuePush } from './pushOutbox';
 import { decodeRow } from './rows';
+import { prepared, preparedColumn } from './statements';
 
 export const INQUIRY_TYPES = ['general', 'technical', 'billing', 'feature', 'bug'] as const;
 export type InquiryType = (typeof INQUIRY_TYPES)[number];
@@ -54,7 +55,9 @@ const INQUIRY_COLUMNS = `id, user_id, user_email, user_name, inquiry_type, title
   priority, created_at, updated_at`;
 
 function inquiryById(db: Database, id: number): Inquiry | undefined {
-  const raw: unknown = db.prepare(`SELECT ${INQUIRY_COLUMNS} FROM inquiries WHERE id = ?`).get(id);
+  const raw: unknown = prepared(db, `SELECT ${INQUIRY_COLUMNS} FROM inquiries WHERE id = ?`).get(
+    id,
+  );
   return raw === undefined ? undefined : decodeRow(InquiryRow, raw);
 }
 
@@ -88,29 +91,28 @@ export function openInquiry(
   return db
     .transaction(() => {
       const since = storedInstant(new Date(at.getTime() - limit.windowMs));
-      const recent: unknown = db
-        .prepare('SELECT COUNT(*) FROM inquiries WHERE user_id = ? AND created_at > ?')
-        .pluck()
-        .get(inquiry.userId, since);
+      const recent: unknown = preparedColumn(
+        db,
+        'SELECT COUNT(*) FROM inquiries WHERE user_id = ? AND created_at > ?',
+      ).get(inquiry.userId, since);
       if (typeof recent !== 'number' || recent >= limit.max) return undefined;
       const now = storedInstant(at);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO inquiries (user_id, user_email, user_name, inquiry_type, title, content,
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO inquiries (user_id, user_email, user_name, inquiry_type, title, content,
              priority, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          inquiry.userId,
-          inquiry.userEmail,
-          inquiry.userName,
-          inquiry.inquiryType,
-          inquiry.title,
-          inquiry.content,
-          inquiry.priority,
-          now,
-          now,
-        );
+      ).run(
+        inquiry.userId,
+        inquiry.userEmail,
+        inquiry.userName,
+        inquiry.inquiryType,
+        inquiry.title,
+        inquiry.content,
+        inquiry.priority,
+        now,
+        now,
+      );
       return inquiryById(db, Number(lastInsertRowid));
     })
     .immediate();
@@ -123,16 +125,15 @@ export function userInquiries(
   page: { number: number; size: number },
 ): { inquiries: Inquiry[]; totalCount: number } {
   return db.transaction(() => {
-    const total: unknown = db
-      .prepare('SELECT COUNT(*) FROM inquiries WHERE user_id = ?')
-      .pluck()
-      .get(userId);
-    const rows: unknown[] = db
-      .prepare(
-        `SELECT ${INQUIRY_COLUMNS} FROM inquiries WHERE user_id = ? ORDER BY id DESC
+    const total: unknown = preparedColumn(
+      db,
+      'SELECT COUNT(*) FROM inquiries WHERE user_id = ?',
+    ).get(userId);
+    const rows: unknown[] = prepared(
+      db,
+      `SELECT ${INQUIRY_COLUMNS} FROM inquiries WHERE user_id = ? ORDER BY id DESC
          LIMIT ? OFFSET ?`,
-      )
-      .all(userId, page.size, (page.number - 1) * page.size);
+    ).all(userId, page.size, (page.number - 1) * page.size);
     return {
       inquiries: rows.map((raw) => decodeRow(InquiryRow, raw)),
       totalCount: typeof total === 'number' ? total : 0,
@@ -148,12 +149,11 @@ export function findUserInquiry(db: Database, id: number, userId: string): Inqui
 
 /** The answers of an inquiry, oldest first. */
 export function inquiryAnswers(db: Database, inquiryId: number): Answer[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT id, inquiry_id, admin_name, content, created_at, updated_at FROM inquiry_answers
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT id, inquiry_id, admin_name, content, created_at, updated_at FROM inquiry_answers
        WHERE inquiry_id = ? ORDER BY id`,
-    )
-    .all(inquiryId);
+  ).all(inquiryId);
   return rows.map((raw) => decodeRow(AnswerRow, raw));
 }
 
@@ -169,13 +169,12 @@ export function inquiriesWithStatus(
   db: Database,
   statuses: readonly InquiryStatus[],
 ): ListedInquiry[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT ${INQUIRY_COLUMNS},
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT ${INQUIRY_COLUMNS},
          (SELECT COUNT(*) FROM inquiry_answers a WHERE a.inquiry_id = i.id) AS answer_count
        FROM inquiries i WHERE status IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    .all(JSON.stringify(statuses));
+  ).all(JSON.stringify(statuses));
   return rows.map((raw) => {
     const { answer_count, ...inquiry } = decodeRow(ListedRow, raw);
     return { ...inquiry, answerCount: answer_count };
@@ -214,14 +213,13 @@ export function answerInquiry(
       const inquiry = inquiryById(db, answer.inquiryId);
       if (inquiry === undefined) return undefined;
       const now = storedInstant(at);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO inquiry_answers (inquiry_id, admin_name, content, created_at, updated_at)
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO inquiry_answers (inquiry_id, admin_name, content, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(inquiry.id, answer.adminName, answer.content, now, now);
+      ).run(inquiry.id, answer.adminName, answer.content, now, now);
       const answerId = Number(lastInsertRowid);
-      db.prepare("UPDATE inquiries SET status = 'answered', updated_at = ? WHERE id = ?").run(
+      prepared(db, "UPDATE inquiries SET status = 'answered', updated_at = ? WHERE id = ?").run(
         now,
         inquiry.id,
       );
@@ -237,7 +235,7 @@ export function closeInquiry(db: Database, id: number, at: Date): Inquiry | unde
     .transaction(() => {
       const inquiry = inquiryById(db, id);
       if (inquiry === undefined) return undefined;
-      db.prepare("UPDATE inquiries SET status = 'closed', updated_at = ? WHERE id = ?").run(
+      prepared(db, "UPDATE inquiries SET status = 'closed', updated_at = ? WHERE id = ?").run(
         storedInstant(at),
         id,
       );

@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { decodeRow } from './rows';
+import { prepared, preparedColumn } from './statements';
 
 export const ADMIN_TEMPLATE_TYPES = ['END_CALL', 'MISSED_CALL'] as const;
 export type AdminTemplateType = (typeof ADMIN_TEMPLATE_TYPES)[number];
@@ -89,13 +90,12 @@ function filesByTemplate(
   userId: string,
 ): Map<number, TemplateFileRecord[]> {
   const column = OWNER_COLUMN[kind];
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT f.${column} AS template_id, f.file_name, f.stored_path, f.content_type, f.size
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT f.${column} AS template_id, f.file_name, f.stored_path, f.content_type, f.size
        FROM template_files f JOIN ${TEMPLATE_TABLE[kind]} t ON t.id = f.${column}
        WHERE t.user_id = ? ORDER BY f.position, f.id`,
-    )
-    .all(userId);
+  ).all(userId);
   const byTemplate = new Map<number, TemplateFileRecord[]>();
   for (const raw of rows) {
     const row = decodeRow(FileRow, raw);
@@ -114,12 +114,11 @@ function filesByTemplate(
 /** The user's own templates in their order. */
 export function ownTemplates(db: Database, userId: string): OwnTemplateRecord[] {
   const files = filesByTemplate(db, 'own', userId);
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT id, title, mms_title, message FROM own_templates WHERE user_id = ?
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT id, title, mms_title, message FROM own_templates WHERE user_id = ?
        ORDER BY position, id`,
-    )
-    .all(userId);
+  ).all(userId);
   return rows.map((raw) => {
     const row = decodeRow(OwnRow, raw);
     return {
@@ -135,11 +134,10 @@ export function ownTemplates(db: Database, userId: string): OwnTemplateRecord[] 
 /** The templates prepared for the user, oldest first. */
 export function adminTemplates(db: Database, userId: string): AdminTemplateRecord[] {
   const files = filesByTemplate(db, 'admin', userId);
-  const rows: unknown[] = db
-    .prepare(
-      'SELECT id, template_type, mms_title, message FROM admin_templates WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId);
+  const rows: unknown[] = prepared(
+    db,
+    'SELECT id, template_type, mms_title, message FROM admin_templates WHERE user_id = ? ORDER BY id',
+  ).all(userId);
   return rows.map((raw) => {
     const row = decodeRow(AdminRow, raw);
     return {
@@ -154,12 +152,11 @@ export function adminTemplates(db: Database, userId: string): AdminTemplateRecor
 
 /** The common library of one type in its order. */
 export function commonTemplates(db: Database, type: CommonTemplateType): CommonTemplateRecord[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT template_key, icon, title, mms_title, content FROM common_templates WHERE type = ?
+  const rows: unknown[] = prepared(
+    db,
+    `SELECT template_key, icon, title, mms_title, content FROM common_templates WHERE type = ?
        ORDER BY position, id`,
-    )
-    .all(type);
+  ).all(type);
   return rows.map((raw) => decodeRow(CommonRow, raw));
 }
 
@@ -169,7 +166,8 @@ function insertFiles(
   templateId: number,
   files: readonly TemplateFileRecord[],
 ) {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO template_files (owner_kind, ${OWNER_COLUMN[kind]}, file_name, stored_path,
        content_type, size, position)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -191,13 +189,12 @@ export interface NewOwnTemplate {
 export function addOwnTemplate(db: Database, template: NewOwnTemplate): number {
   return db
     .transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO own_templates (user_id, title, mms_title, message, position)
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO own_templates (user_id, title, mms_title, message, position)
            VALUES (?, ?, ?, ?,
              (SELECT COALESCE(MAX(position) + 1, 0) FROM own_templates WHERE user_id = ?))`,
-        )
-        .run(template.userId, template.title, template.mmsTitle, template.message, template.userId);
+      ).run(template.userId, template.title, template.mmsTitle, template.message, template.userId);
       const id = Number(lastInsertRowid);
       insertFiles(db, 'own', id, template.files);
       return id;
@@ -217,12 +214,11 @@ export interface NewAdminTemplate {
 export function addAdminTemplate(db: Database, template: NewAdminTemplate): number {
   return db
     .transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO admin_templates (user_id, template_type, mms_title, message)
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO admin_templates (user_id, template_type, mms_title, message)
            VALUES (?, ?, ?, ?)`,
-        )
-        .run(template.userId, template.templateType, template.mmsTitle, template.message);
+      ).run(template.userId, template.templateType, template.mmsTitle, template.message);
       const id = Number(lastInsertRowid);
       insertFiles(db, 'admin', id, template.files);
       return id;
@@ -232,14 +228,12 @@ export function addAdminTemplate(db: Database, template: NewAdminTemplate): numb
 
 /** The store keys of every file of the user's templates, of both kinds. */
 export function userTemplateFileKeys(db: Database, userId: string): string[] {
-  const keys: unknown[] = db
-    .prepare(
-      `SELECT f.stored_path FROM template_files f
+  const keys: unknown[] = preparedColumn(
+    db,
+    `SELECT f.stored_path FROM template_files f
        LEFT JOIN own_templates o ON o.id = f.own_template_id
        LEFT JOIN admin_templates a ON a.id = f.admin_template_id
        WHERE o.user_id = ? OR a.user_id = ?`,
-    )
-    .pluck()
-    .all(userId, userId);
+  ).all(userId, userId);
   return keys.filter((key): key is string => typeof key === 'string');
 }

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { storedInstant } from '../dates';
 import { decodeRow } from './rows';
 import { endSessions } from './sessions';
+import { prepared, preparedColumn } from './statements';
 
 /** Subscription status: 0 not yet subscribed, 1 subscribed, 2 cancellation pending, 3 ended. */
 export const SUBSCRIBE_STATUSES = ['0', '1', '2', '3'] as const;
@@ -15,7 +16,8 @@ export function isSubscribeStatus(value: string): value is SubscribeStatus {
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 
-const UserRow = Type.Object({
+/** An account row as `SELECT *` reads it. */
+export const UserRow = Type.Object({
   user_no: Type.Integer(),
   user_id: Type.String(),
   user_key: NullableText,
@@ -66,32 +68,33 @@ export function foldUserId(userId: string): string {
  * one whose ID folds alike. Undefined when there is none.
  */
 export function resolveUserId(db: Database, typed: string): string | undefined {
-  const exact: unknown = db
-    .prepare('SELECT user_id FROM users WHERE user_id = ?')
-    .pluck()
-    .get(typed);
+  const exact: unknown = preparedColumn(db, 'SELECT user_id FROM users WHERE user_id = ?').get(
+    typed,
+  );
   if (typeof exact === 'string') return exact;
-  const folded: unknown = db
-    .prepare('SELECT user_id FROM users WHERE user_key = ?')
-    .pluck()
-    .get(foldUserId(typed));
+  const folded: unknown = preparedColumn(db, 'SELECT user_id FROM users WHERE user_key = ?').get(
+    foldUserId(typed),
+  );
   return typeof folded === 'string' ? folded : undefined;
 }
 
-/** The account that `typed` names (see `resolveUserId`). */
+/** The account that `typed` names (see `resolveUserId`), in one lookup. */
 export function findUser(db: Database, typed: string): User | undefined {
-  const userId = resolveUserId(db, typed);
-  if (userId === undefined) return undefined;
-  const row: unknown = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId);
+  const row: unknown = prepared(
+    db,
+    `SELECT * FROM users WHERE user_id = @typed OR user_key = @key
+     ORDER BY user_id = @typed DESC LIMIT 1`,
+  ).get({ typed, key: foldUserId(typed) });
   return row === undefined ? undefined : decodeRow(UserRow, row);
 }
 
 /** Whether `typed` names an account, or a new account under it would clash with one. */
 export function userExists(db: Database, typed: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM users WHERE user_id = ? OR user_key = ?')
-      .get(typed, foldUserId(typed)) !== undefined
+    prepared(db, 'SELECT 1 FROM users WHERE user_id = ? OR user_key = ?').get(
+      typed,
+      foldUserId(typed),
+    ) !== undefined
   );
 }
 
@@ -110,26 +113,25 @@ export function isUniqueViolation(error: unknown): boolean {
  * unique violation for an ID that is taken or folds like a taken one.
  */
 export function insertUser(db: Database, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (user_no, user_id, user_key, password_hash, name, email, phone, company,
+  const result = prepared(
+    db,
+    `INSERT INTO users (user_no, user_id, user_key, password_hash, name, email, phone, company,
          referrer, user_div, created_at, push_token)
        VALUES ((SELECT value + 1 FROM counters WHERE name = 'user_no'), ?, ?, ?, ?, ?, ?, ?, ?,
          ?, ?, ?)`,
-    )
-    .run(
-      user.userId,
-      foldUserId(user.userId),
-      user.passwordHash,
-      user.name,
-      user.email,
-      user.phone,
-      user.company,
-      user.referrer,
-      user.userDiv,
-      storedInstant(user.createdAt),
-      user.pushToken,
-    );
+  ).run(
+    user.userId,
+    foldUserId(user.userId),
+    user.passwordHash,
+    user.name,
+    user.email,
+    user.phone,
+    user.company,
+    user.referrer,
+    user.userDiv,
+    storedInstant(user.createdAt),
+    user.pushToken,
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -144,14 +146,14 @@ export function bindDeviceIfUnbound(
 ): string | null | undefined {
   return db
     .transaction(() => {
-      db.prepare('UPDATE users SET device_uuid = ? WHERE user_id = ? AND device_uuid IS NULL').run(
-        uuid,
-        userId,
-      );
-      const bound: unknown = db
-        .prepare('SELECT device_uuid FROM users WHERE user_id = ?')
-        .pluck()
-        .get(userId);
+      prepared(
+        db,
+        'UPDATE users SET device_uuid = ? WHERE user_id = ? AND device_uuid IS NULL',
+      ).run(uuid, userId);
+      const bound: unknown = preparedColumn(
+        db,
+        'SELECT device_uuid FROM users WHERE user_id = ?',
+      ).get(userId);
       if (bound === undefined) return undefined;
       return typeof bound === 'string' ? bound : null;
     })
@@ -166,7 +168,7 @@ function setColumn(
   value: string,
 ) {
   return (
-    db.prepare(`UPDATE users SET ${column} = ? WHERE user_id = ?`).run(value, userId).changes > 0
+    prepared(db, `UPDATE users SET ${column} = ? WHERE user_id = ?`).run(value, userId).changes > 0
   );
 }
 
@@ -200,9 +202,11 @@ export function changeSubscription(
   to: SubscribeStatus,
 ): boolean {
   return (
-    db
-      .prepare('UPDATE users SET subscribe_sts = ? WHERE user_id = ? AND subscribe_sts = ?')
-      .run(to, userId, from).changes > 0
+    prepared(db, 'UPDATE users SET subscribe_sts = ? WHERE user_id = ? AND subscribe_sts = ?').run(
+      to,
+      userId,
+      from,
+    ).changes > 0
   );
 }
 
@@ -231,7 +235,7 @@ export function setMembership(db: Database, userId: string, change: MembershipCh
     params[column] = value;
   }
   return (
-    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = @userId`).run(params).changes >
-    0
+    prepared(db, `UPDATE users SET ${sets.join(', ')} WHERE user_id = @userId`).run(params)
+      .changes > 0
   );
 }

@@ -3,6 +3,7 @@ import { storedInstant } from '../dates';
 import { userCardFileKeys } from './businessCards';
 import { userTemplateFileKeys } from './templates';
 import { foldUserId } from './users';
+import { prepared, preparedColumn } from './statements';
 
 /** What a closing account leaves behind: why, without saying whose. */
 export interface WithdrawalFeedback {
@@ -28,20 +29,20 @@ export function withdrawAccount(
 ): DeletedAccount | undefined {
   return db
     .transaction(() => {
-      const userNo: unknown = db
-        .prepare('SELECT user_no FROM users WHERE user_id = ?')
-        .pluck()
-        .get(userId);
+      const userNo: unknown = preparedColumn(db, 'SELECT user_no FROM users WHERE user_id = ?').get(
+        userId,
+      );
       if (typeof userNo !== 'number') return undefined;
       const fileKeys = [...userTemplateFileKeys(db, userId), ...userCardFileKeys(db, userId)];
       // ON DELETE CASCADE from the account row takes its sessions (so every login ends), backups,
       // own and administrator templates and their file records, the business card and its file
       // records. Tables added later for an account's data (meetings, inquiries …) must reference
       // users the same way.
-      db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+      prepared(db, 'DELETE FROM users WHERE user_id = ?').run(userId);
       // Throttling records name the folded ID and are not tied to the account row.
-      db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(foldUserId(userId));
-      db.prepare(
+      prepared(db, 'DELETE FROM login_failures WHERE user_id = ?').run(foldUserId(userId));
+      prepared(
+        db,
         'INSERT INTO withdrawal_feedback (reason, comment, created_at) VALUES (?, ?, ?)',
       ).run(feedback.reason, feedback.comment, storedInstant(feedback.at));
       return { userNo, fileKeys };

@@ -13,7 +13,7 @@
  * every other address can still log in. An ID that fails from many addresses is slowed down
  * instead: each of its attempts waits longer, up to a few seconds, before its password is checked.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { Options as ArgonOptions } from '@node-rs/argon2';
@@ -22,7 +22,7 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { unlessBusy } from '../db/busy';
 import { decodeRow } from '../db/rows';
-import { findUser, foldUserId, resolveUserId } from '../db/users';
+import { UserRow, findUser, foldUserId, resolveUserId } from '../db/users';
 import type { User } from '../db/users';
 
 export const AUTH_MESSAGES = {
@@ -91,13 +91,15 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 /** The user a request's session belongs to. */
 export interface AuthSession {
   /** The account's ID as stored. */
   userId: string;
+  /** The account, read together with the session. */
+  user: User;
   restricted: boolean;
   /** The stored hash of the session's token. */
   tokenHash: string;
@@ -158,12 +160,15 @@ export interface AuthOptions {
   throttle?: LoginThrottle;
 }
 
-const SessionRow = Type.Object({
-  user_id: Type.String(),
-  restricted: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  last_used_at: Type.Integer(),
-  expires_at: Type.Integer(),
-});
+/** A session with its account's row. */
+const SessionRow = Type.Composite([
+  UserRow,
+  Type.Object({
+    restricted: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    last_used_at: Type.Integer(),
+    expires_at: Type.Integer(),
+  }),
+]);
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
@@ -227,8 +232,10 @@ export default fp<AuthOptions>(
       `INSERT INTO sessions (token_hash, user_id, restricted, created_at, last_used_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    // The session and its account in one lookup: most routes that need a session read the account.
     const selectSession = db.prepare(
-      'SELECT user_id, restricted, last_used_at, expires_at FROM sessions WHERE token_hash = ?',
+      `SELECT u.*, s.restricted, s.last_used_at, s.expires_at
+       FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = ?`,
     );
     const touchSession = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
     const deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
@@ -261,7 +268,7 @@ export default fp<AuthOptions>(
       const key = tokenHash(token);
       const row: unknown = selectSession.get(key);
       if (row === undefined) return undefined;
-      const { user_id, restricted, last_used_at, expires_at } = decodeRow(SessionRow, row);
+      const { restricted, last_used_at, expires_at, ...user } = decodeRow(SessionRow, row);
       const at = now();
       const isRestricted = restricted === 1;
       if (at >= expires_at || (!isRestricted && at >= last_used_at + SESSION_IDLE_MS)) {
@@ -270,7 +277,7 @@ export default fp<AuthOptions>(
       }
       // Bookkeeping only: while another process holds the database it waits for the next use.
       if (at - last_used_at >= SESSION_TOUCH_MS) unlessBusy(() => touchSession.run(at, key));
-      return { userId: user_id, restricted: isRestricted, tokenHash: key };
+      return { userId: user.user_id, user, restricted: isRestricted, tokenHash: key };
     }
 
     const count = (value: unknown) => (typeof value === 'number' ? value : 0);

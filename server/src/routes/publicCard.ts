@@ -3,6 +3,8 @@ import QRCode from 'qrcode';
 import { cardFiles, publishedCard } from '../db/businessCards';
 import type { StoredCard } from '../db/businessCards';
 import { contentDisposition } from '../fileStore';
+import { routeContentSecurityPolicy } from '../plugins/securityHeaders';
+import type { CspOptions } from '../plugins/securityHeaders';
 import { renderCardPage, renderMissingPage } from '../publicCard/page';
 import { CARD_CSS_SOURCE } from '../publicCard/style';
 import { buildVCard } from '../publicCard/vcard';
@@ -11,7 +13,7 @@ import { closedObject, text } from '../schemas/common';
 const KeyParams = closedObject({ urlKey: text(1000) });
 
 /** No script at all; images and media only from here; only the page's own stylesheet. */
-const PAGE_CSP = {
+const PAGE_CSP: CspOptions = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'none'"],
@@ -25,7 +27,7 @@ const PAGE_CSP = {
 };
 
 /** For the QR code and the vCard: nothing may load or run. */
-const NOTHING_CSP = { useDefaults: false, directives: { defaultSrc: ["'none'"] } };
+const NOTHING_CSP: CspOptions = { useDefaults: false, directives: { defaultSrc: ["'none'"] } };
 
 /** The card's path, with the key as one percent-encoded segment. */
 function cardPath(card: StoredCard): string {
@@ -49,12 +51,12 @@ export const publicCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const cardRoute = (
     path: string,
-    csp: typeof PAGE_CSP | typeof NOTHING_CSP,
+    csp: CspOptions,
     serve: (card: StoredCard) => Served | Promise<Served>,
   ) =>
     app.get(
       path,
-      { schema: { params: KeyParams }, helmet: { contentSecurityPolicy: csp } },
+      { schema: { params: KeyParams }, onRequest: routeContentSecurityPolicy(csp) },
       async (request, reply) => {
         const card = publishedCard(app.db, request.params.urlKey);
         const served: Served =

@@ -4,6 +4,7 @@ import { storedInstant } from '../dates';
 import { fitsQuota, quotaMessage } from '../db/storage';
 import { Envelope, closedObject, text } from '../schemas/common';
 import { USER_ID_MAX, UserIdQuery } from '../schemas/user';
+import { prepared, preparedColumn } from '../db/statements';
 
 /** Largest settings text kept by a backup. */
 export const BACKUP_MAX = 1024 * 1024;
@@ -40,20 +41,19 @@ export const settingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db
           .transaction(() => {
             // The new text replaces the old one, so only the difference counts.
-            const old: unknown = app.db
-              .prepare('SELECT LENGTH(CAST(settings AS BLOB)) FROM backups WHERE user_id = ?')
-              .pluck()
-              .get(userId);
+            const old: unknown = preparedColumn(
+              app.db,
+              'SELECT LENGTH(CAST(settings AS BLOB)) FROM backups WHERE user_id = ?',
+            ).get(userId);
             const freed = typeof old === 'number' ? old : 0;
             const size = Buffer.byteLength(jsonText, 'utf8');
             if (!fitsQuota(app.db, userId, app.storageQuotaBytes, size, freed)) return false;
-            app.db
-              .prepare(
-                `INSERT INTO backups (user_id, settings, updated_at) VALUES (?, ?, ?)
+            prepared(
+              app.db,
+              `INSERT INTO backups (user_id, settings, updated_at) VALUES (?, ?, ?)
                  ON CONFLICT (user_id) DO UPDATE SET settings = excluded.settings,
                    updated_at = excluded.updated_at`,
-              )
-              .run(userId, jsonText, at);
+            ).run(userId, jsonText, at);
             return true;
           })
           .immediate(),
@@ -71,10 +71,10 @@ export const settingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: UserIdQuery, response: { 200: RestoreReply } },
     },
     async (request) => {
-      const settings: unknown = app.db
-        .prepare('SELECT settings FROM backups WHERE user_id = ?')
-        .pluck()
-        .get(request.query.userId);
+      const settings: unknown = preparedColumn(
+        app.db,
+        'SELECT settings FROM backups WHERE user_id = ?',
+      ).get(request.query.userId);
       return typeof settings === 'string'
         ? { success: 'success' as const, message: settings }
         : { success: 'fail' as const, message: SETTING_MESSAGES.noBackup };

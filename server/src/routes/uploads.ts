@@ -36,6 +36,7 @@ import {
 import type { UploadGrant } from '../uploadLinks';
 import { PRIVATE_FILE_MODE, privateFolder } from '../privateFiles';
 import { CARD_MESSAGES, attachmentsJson } from './businessCard';
+import { preparedColumn } from '../db/statements';
 
 const MAX_MB = String(UPLOAD_MAX_BYTES / (1024 * 1024));
 
@@ -136,10 +137,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<UploadRoutesOptions> = asyn
     const refuse = (reply: FastifyReply, status: number, message: string) =>
       reply.code(status).send({ success: false, message });
     const accountOf = (userNo: number) => {
-      const userId: unknown = app.db
-        .prepare('SELECT user_id FROM users WHERE user_no = ?')
-        .pluck()
-        .get(userNo);
+      const userId: unknown = preparedColumn(
+        app.db,
+        'SELECT user_id FROM users WHERE user_no = ?',
+      ).get(userNo);
       return typeof userId === 'string' ? userId : undefined;
     };
     const grants = new WeakMap<FastifyRequest, UploadGrant>();

@@ -180,7 +180,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: UserIdQuery, response: { 200: envelopeWith(Profile), 404: Envelope } },
     },
     async (request, reply) => {
-      const user = findUser(app.db, request.query.userId);
+      // The account the query names is the session's, read along with the session.
+      const user = request.authSession?.user ?? findUser(app.db, request.query.userId);
       if (user === undefined) {
         return reply.code(404).send({ success: false, message: USER_MESSAGES.noUser });
       }
