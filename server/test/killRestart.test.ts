@@ -17,8 +17,8 @@ import { makeMeeting } from './meetingFixtures';
 const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 
 /** Data folders killed and restarted side by side, and the kills each of them sees. */
-const CHAINS = 4;
-const CYCLES = 15;
+const CHAINS = 5;
+const CYCLES = 20;
 /** Requests kept in flight while the kill comes. */
 const WRITERS = 8;
 /** Writes the server confirms in a cycle before the kill may come. */
@@ -190,9 +190,9 @@ describe('a server killed in the middle of writes', () => {
     expect(results.flatMap((r) => r.lost)).toEqual([]);
     // The kills came while requests were open, after writes had been confirmed. Now and then
     // the server has answered every open request in the instant before the signal lands.
-    for (const r of results) expect(r.cutShort).toBeGreaterThanOrEqual(CYCLES - 3);
+    for (const r of results) expect(r.cutShort).toBeGreaterThanOrEqual(CYCLES - 4);
     for (const r of results) {
       expect(r.acknowledged).toBeGreaterThanOrEqual(CYCLES * ACKNOWLEDGED_BEFORE_KILL);
     }
-  }, 120_000);
+  }, 240_000);
 });

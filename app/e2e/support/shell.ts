@@ -13,13 +13,13 @@ export async function openFromDashboard(page: Page, card: string): Promise<void>
   await page.getByTestId('dashboard-page').getByRole('button', { name: card, exact: true }).click();
 }
 
-/** Taps "설정" and one of the settings tab's menu entries. */
+/** Taps "설정" and the settings tab's menu entry titled `entry` (its whole title). */
 export async function openFromSettings(page: Page, entry: string): Promise<void> {
   await tabs(page).getByRole('tab', { name: '설정', exact: true }).click();
   await page
     .getByTestId('settings-tab-page')
     .getByTestId('settings-menu-card')
-    .filter({ hasText: entry })
+    .filter({ has: page.getByText(entry, { exact: true }) })
     .click();
 }
 
