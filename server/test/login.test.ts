@@ -1,4 +1,7 @@
+import { join } from 'node:path';
+import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../src/plugins/database';
 import {
   AUTH_MESSAGES,
   RESTRICTED_SESSION_MS,
@@ -20,7 +23,7 @@ import {
   signupFields,
   tokenOf,
 } from './accounts';
-import { QUICK_THROTTLE, build } from './helper';
+import { QUICK_THROTTLE, build, tempDir } from './helper';
 
 const WRONG = { status: false, message: USER_MESSAGES.wrongCredentials };
 const THROTTLED = { status: false, message: USER_MESSAGES.throttled };
@@ -418,5 +421,30 @@ describe('POST /api/user/logout', () => {
     expect(res.json()).toEqual({ success: true, message: USER_MESSAGES.loggedOut });
     expect((await profile(app, userId, first)).statusCode).toBe(401);
     expect((await profile(app, userId, second)).statusCode).toBe(200);
+  });
+});
+
+describe('sessions changed by another process', () => {
+  it('are read afresh at once: an ended session is refused, a renamed account shows its new name', async () => {
+    const dataDir = tempDir();
+    const app = await build({ dataDir });
+    const userId = 'kim01';
+    expect((await signUp(app, signupFields(userId))).statusCode).toBe(200);
+    const token = await tokenOf(await login(app, userId));
+    expect((await profile(app, userId, token)).json()).toMatchObject({
+      data: { userNam: '홍길동' },
+    });
+
+    const other = new Sqlite(join(dataDir, DATABASE_FILE));
+    try {
+      other.prepare("UPDATE users SET name = '김영희' WHERE user_id = ?").run(userId);
+      expect((await profile(app, userId, token)).json()).toMatchObject({
+        data: { userNam: '김영희' },
+      });
+      other.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      expect((await profile(app, userId, token)).statusCode).toBe(401);
+    } finally {
+      other.close();
+    }
   });
 });

@@ -21,6 +21,7 @@ import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { unlessBusy } from '../db/busy';
+import { unchangedDatabaseCache } from '../db/unchangedCache';
 import { decodeRow } from '../db/rows';
 import { UserRow, findUser, foldUserId, resolveUserId } from '../db/users';
 import type { User } from '../db/users';
@@ -263,12 +264,17 @@ export default fp<AuthOptions>(
       insertFailure.run(userKey, address, at);
     });
 
+    const sessionRows = unchangedDatabaseCache(db, (key: string) => {
+      const row: unknown = selectSession.get(key);
+      return row === undefined ? undefined : decodeRow(SessionRow, row);
+    });
+
     /** The live session of a token; an expired one is deleted on the way. */
     function liveSession(token: string): AuthSession | undefined {
       const key = tokenHash(token);
-      const row: unknown = selectSession.get(key);
+      const row = sessionRows(key);
       if (row === undefined) return undefined;
-      const { restricted, last_used_at, expires_at, ...user } = decodeRow(SessionRow, row);
+      const { restricted, last_used_at, expires_at, ...user } = row;
       const at = now();
       const isRestricted = restricted === 1;
       if (at >= expires_at || (!isRestricted && at >= last_used_at + SESSION_IDLE_MS)) {
