@@ -5,7 +5,8 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Bindings, ChildLoggerOptions } from 'fastify/types/logger';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
@@ -167,7 +168,78 @@ class OneLinePerRequest extends LogController {
       super.requestCompleted(error, request, reply);
       return;
     }
-    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request');
+    // Through the server's logger with the id spelt out: the request's own logger is made
+    // only when something else is logged through it.
+    request.server.log.info(
+      { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
+      'request',
+    );
+  }
+}
+
+type LevelName = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/**
+ * The logger of one request, carrying its id. Most requests log nothing but their one line
+ * (written above), so the child logger is made on the first use instead of for every request:
+ * making it every time cost a fifth of a simple route's throughput.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  #child: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  #logger(): FastifyBaseLogger {
+    this.#child ??= this.parent.child(this.bindings, this.options);
+    return this.#child;
+  }
+
+  #forward(level: LevelName, args: unknown[]): void {
+    (this.#logger()[level] as (...values: unknown[]) => void)(...args);
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.#logger().level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    this.#forward('fatal', args);
+  }
+
+  error(...args: unknown[]): void {
+    this.#forward('error', args);
+  }
+
+  warn(...args: unknown[]): void {
+    this.#forward('warn', args);
+  }
+
+  info(...args: unknown[]): void {
+    this.#forward('info', args);
+  }
+
+  debug(...args: unknown[]): void {
+    this.#forward('debug', args);
+  }
+
+  trace(...args: unknown[]): void {
+    this.#forward('trace', args);
+  }
+
+  silent(...args: unknown[]): void {
+    this.#forward('silent', args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#logger().child(bindings, options);
   }
 }
 
@@ -180,6 +252,11 @@ function logging(options: AppOptions) {
       stream: options.logStream ?? batchedDestination(1, { batchBytes: 8192, flushMs: 100 }),
     },
     logController: new OneLinePerRequest(),
+    childLoggerFactory: (
+      logger: FastifyBaseLogger,
+      bindings: Bindings,
+      options: ChildLoggerOptions,
+    ) => new RequestLogger(logger, bindings, options),
   };
 }
 

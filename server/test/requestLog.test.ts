@@ -38,4 +38,23 @@ describe('request log', () => {
     ]);
     expect(JSON.stringify(lines)).not.toContain('secret');
   });
+
+  it('gives what a route logs itself the request id, and the request line the same one', async () => {
+    const { stream, lines } = collectLines();
+    const app = await build({ logger: true, logStream: stream });
+    app.get('/test/logs', async (request) => {
+      request.log.warn({ step: 1 }, 'first');
+      request.log.child({ part: 'inner' }).info('second');
+      return { ok: true };
+    });
+    expect((await app.inject({ method: 'GET', url: '/test/logs' })).statusCode).toBe(200);
+    const own = lines.filter((line) => line.msg === 'first' || line.msg === 'second');
+    const request = lines.find((line) => line.msg === 'request');
+    expect(own).toEqual([
+      expect.objectContaining({ msg: 'first', step: 1, level: 40 }),
+      expect.objectContaining({ msg: 'second', part: 'inner', level: 30 }),
+    ]);
+    expect(request?.reqId).toEqual(expect.any(String));
+    for (const line of own) expect(line.reqId).toBe(request?.reqId);
+  });
 });
