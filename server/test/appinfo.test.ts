@@ -1,7 +1,10 @@
+import { join } from 'node:path';
+import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { appVersion } from '../src/config';
 import { publishRelease } from '../src/db/releases';
-import { build } from './helper';
+import { DATABASE_FILE } from '../src/plugins/database';
+import { build, tempDir } from './helper';
 
 async function appInfo(app: Awaited<ReturnType<typeof build>>) {
   const res = await app.inject({ method: 'GET', url: '/api/app/appinfo' });
@@ -50,17 +53,30 @@ describe('GET /api/app/appinfo', () => {
     });
   });
 
-  it('serves the newest published release over the configured one', async () => {
+  it('serves the newest published release over the configured one, as soon as it is published', async () => {
+    const dataDir = tempDir();
     const app = await build({
+      dataDir,
       latestRelease: { version: '9.9.9', downloadUrl: '', required: false, comment: '' },
     });
+    expect((await appInfo(app)).data).toMatchObject({ seq: null, version: '9.9.9' });
     publishRelease(app.db, { version: '1.0.1', downloadUrl: 'u1', required: false, comment: '첫' });
-    const seq = publishRelease(app.db, {
-      version: '1.0.2',
-      downloadUrl: 'https://d.example/2',
-      required: true,
-      comment: '둘째 패치',
-    });
+    expect((await appInfo(app)).data).toMatchObject({ version: '1.0.1', isrequired: 'N' });
+
+    // The operator tool publishes through its own connection.
+    const operator = new Sqlite(join(dataDir, DATABASE_FILE));
+    const seq = (() => {
+      try {
+        return publishRelease(operator, {
+          version: '1.0.2',
+          downloadUrl: 'https://d.example/2',
+          required: true,
+          comment: '둘째 패치',
+        });
+      } finally {
+        operator.close();
+      }
+    })();
     expect((await appInfo(app)).data).toEqual({
       seq,
       version: '1.0.2',
