@@ -129,7 +129,7 @@ export const LARGE_FIGURES = {
   calendar: {
     figure: `calendar month with ${MONTH_MEETINGS} meetings: month change → markers drawn`,
     requires: ['MeetingManagementPage'],
-    nextMonth: { role: 'button', name: '다음 달' },
-    marker: '[data-testid="calendar-marker"]',
+    nextMonth: { role: 'button', name: '다음' },
+    marker: '[data-testid="day-marker"]',
   },
 };

@@ -1,7 +1,7 @@
 // Servers of the benchmark, each in its own process on loopback: the stand-in server as
 // `npm start` runs it (with its request log, fresh data folder) and the bare Fastify server.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -9,52 +9,62 @@ export const repoRoot = resolve(import.meta.dirname, '../..');
 
 const START_TIMEOUT_MS = 30_000;
 const KEPT_OUTPUT = 4000;
+const POLL_MS = 50;
 
 /**
- * Spawns a server that prints "listening on <url>" and resolves once it does. Its output is read
- * all along (a full pipe would stall a server that logs every request); the last part is kept
- * for error reports.
+ * Spawns a server that prints "listening on <url>" and resolves once it does. Its output goes to
+ * a file, as a deployed server's log goes to a file or the journal: read through a pipe by this
+ * process, which is busy generating the load, the log would back up and slow the server down
+ * for a reason of the measurement's own. The file's last part is kept for error reports.
  */
 function startListening(args, env) {
+  const logDir = mkdtempSync(join(tmpdir(), 'quorvale-bench-log-'));
+  const logFile = join(logDir, 'output.log');
+  const fd = openSync(logFile, 'w');
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', fd, fd],
   });
-  let output = '';
-  const keep = (chunk) => {
-    output = (output + chunk.toString()).slice(-KEPT_OUTPUT);
-  };
+  closeSync(fd);
+  const output = () => readFileSync(logFile, 'utf8').slice(-KEPT_OUTPUT);
   const url = new Promise((resolveUrl, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`server did not start:\n${output}`)),
-      START_TIMEOUT_MS,
-    );
-    child.stdout.on('data', (chunk) => {
-      keep(chunk);
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1].replace(/\/?$/, '/'));
-      }
-    });
-    child.stderr.on('data', keep);
-    child.once('exit', (code) => {
+    const fail = (why) => {
+      clearInterval(poll);
       clearTimeout(timer);
-      reject(new Error(`server exited with ${String(code)}:\n${output}`));
-    });
+      reject(new Error(`${why}:\n${output()}`));
+    };
+    const timer = setTimeout(() => fail('server did not start'), START_TIMEOUT_MS);
+    const poll = setInterval(() => {
+      const match = /listening on (http:\/\/\S+)/.exec(readFileSync(logFile, 'utf8'));
+      if (match === null) return;
+      clearInterval(poll);
+      clearTimeout(timer);
+      resolveUrl(match[1].replace(/\/?$/, '/'));
+    }, POLL_MS);
+    child.once('exit', (code) => fail(`server exited with ${String(code)}`));
   });
-  return url.then((address) => ({
-    url: address,
-    pid: child.pid,
-    output: () => output,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
+  const removeLog = () => rmSync(logDir, { recursive: true, force: true });
+  return url.then(
+    (address) => ({
+      url: address,
+      pid: child.pid,
+      output,
+      async stop() {
+        if (child.exitCode === null && child.signalCode === null) {
+          const exited = new Promise((done) => child.once('exit', done));
+          child.kill('SIGTERM');
+          await exited;
+        }
+        removeLog();
+      },
+    }),
+    (error) => {
+      child.kill('SIGKILL');
+      removeLog();
+      throw error;
     },
-  }));
+  );
 }
 
 /** The stand-in server with a fresh data folder, serving the built app at /. */

@@ -2,7 +2,6 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { LatestRelease } from '../config';
 import { latestRelease } from '../db/releases';
-import { unchangedDatabaseCache } from '../db/unchangedCache';
 import { closedObject, envelopeWith, text } from '../schemas/common';
 
 const AppInfo = closedObject({
@@ -20,23 +19,23 @@ export interface AppRoutesOptions {
 
 /** Application information: the latest release for the update check. */
 export const appRoutes: FastifyPluginAsyncTypebox<AppRoutesOptions> = async (app, options) => {
-  // Asked by every client at start: the reply is worked out again only after the database changed.
-  const currentReply = unchangedDatabaseCache(app.db, () => {
-    const published = latestRelease(app.db);
-    const release = published ?? options.latestRelease;
-    return {
-      success: true,
-      message: '',
-      data: {
-        seq: published?.seq ?? null,
-        version: release.version,
-        downloadUrl: release.downloadUrl,
-        isrequired: release.required ? ('Y' as const) : ('N' as const),
-        comment: release.comment,
-      },
-    };
-  });
-  app.get('/api/app/appinfo', { schema: { response: { 200: envelopeWith(AppInfo) } } }, async () =>
-    currentReply('latest'),
+  app.get(
+    '/api/app/appinfo',
+    { schema: { response: { 200: envelopeWith(AppInfo) } } },
+    async () => {
+      const published = latestRelease(app.db);
+      const release = published ?? options.latestRelease;
+      return {
+        success: true,
+        message: '',
+        data: {
+          seq: published?.seq ?? null,
+          version: release.version,
+          downloadUrl: release.downloadUrl,
+          isrequired: release.required ? ('Y' as const) : ('N' as const),
+          comment: release.comment,
+        },
+      };
+    },
   );
 };
