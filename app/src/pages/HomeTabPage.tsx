@@ -9,7 +9,6 @@ import {
 } from 'react';
 import type { IconType } from 'react-icons';
 import {
-  MdArrowDownward,
   MdCalendarToday,
   MdEvent,
   MdFilterList,
@@ -35,7 +34,8 @@ import { Card } from '../widgets/ui/Card';
 import { colourStyle } from '../widgets/ui/colourStyle';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { RemainingDays } from '../widgets/RemainingDays';
-import { PULL_THRESHOLD, usePullToRefresh } from './dashboard/usePullToRefresh';
+import { PullRefreshIndicator } from './dashboard/PullRefreshIndicator';
+import { usePullToRefresh } from './dashboard/usePullToRefresh';
 import styles from './HomeTabPage.module.css';
 
 /** What the shell may ask of the dashboard: run its opening steps again. */
@@ -288,28 +288,9 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
     await _loadSentToday();
   });
 
-  const indicatorShown = pull > 0 || refreshing;
-  const indicatorOffset = refreshing ? PULL_THRESHOLD : pull;
-
   return (
     <div ref={scrollerRef} className={styles.page} data-testid="dashboard-page">
-      {indicatorShown && (
-        <div
-          className={styles.refreshIndicator}
-          style={{ transform: `translate(-50%, ${String(indicatorOffset - 40)}px)` }}
-        >
-          {refreshing ? (
-            <ProgressRing size={24} strokeWidth={3} aria-label="새로고침 중" />
-          ) : (
-            <MdArrowDownward
-              size={22}
-              aria-hidden
-              className={styles.pullArrow}
-              style={{ transform: `rotate(${pull >= PULL_THRESHOLD ? 180 : 0}deg)` }}
-            />
-          )}
-        </div>
-      )}
+      <PullRefreshIndicator pull={pull} refreshing={refreshing} />
       <div className={styles.content}>
         {profile !== null ? (
           <ProfileCard profile={profile} />

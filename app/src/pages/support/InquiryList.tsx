@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { monthDayText, type SupportInquiry } from '../../models/support';
 import { Card } from '../../widgets/ui/Card';
-import { PullIndicator } from '../dashboard/PullIndicator';
+import { PullRefreshIndicator } from '../dashboard/PullRefreshIndicator';
 import { usePullToRefresh } from '../dashboard/usePullToRefresh';
 import { InquiryMeta } from './InquiryMeta';
 import styles from './InquiryList.module.css';
@@ -37,7 +37,7 @@ export function InquiryList({ inquiries, onRefresh, onOpen }: InquiryListProps):
   const pullState = usePullToRefresh(scrollerRef, onRefresh);
   return (
     <div ref={scrollerRef} className={styles.scroller} data-testid="inquiry-list">
-      <PullIndicator {...pullState} />
+      <PullRefreshIndicator {...pullState} />
       <ul className={styles.list}>
         {inquiries.map((inquiry, index) => _buildInquiryCard(inquiry, index, onOpen))}
       </ul>
