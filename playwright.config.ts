@@ -9,10 +9,14 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // The longest journeys take 15 s on a quiet machine and near 30 s on a busy one (four browsers
+  // on two cores): the budget leaves room for that, while each step keeps a bound of its own.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: 'list',
   use: {
+    // A click or fill waits this long for its element, so a missing one fails at its own step.
+    actionTimeout: 15_000,
     // Set by the global setup, which starts the stand-in server before the workers load this file.
     baseURL: process.env.QUORVALE_BASE_URL,
     viewport: { width: 390, height: 844 },

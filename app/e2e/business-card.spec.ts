@@ -202,7 +202,6 @@ async function qrText(code: Locator): Promise<string | undefined> {
 }
 
 test('photos, the public page with its QR code and contact, and withdrawal', async ({ page }) => {
-  test.setTimeout(60_000);
   const account: Account = await createAccount();
   const sent = recordCardRequests(page);
   await withoutShareSheet(page);

@@ -310,14 +310,16 @@ export async function measureClient({
   routes,
   account,
   log,
+  only,
 }) {
+  const wanted = (name) => only === undefined || only.includes(name);
   const present = (entry) =>
     [entry.route, ...(entry.requires ?? [])].every(
       (name) => name === undefined || routes.has(name),
     );
   const taps = TAP_ENTRIES.filter(present);
   const large = Object.fromEntries(
-    Object.entries(LARGE_FIGURES).filter(([, figure]) => present(figure)),
+    Object.entries(LARGE_FIGURES).filter(([name, figure]) => present(figure) && wanted(name)),
   );
   const samples = new Samples();
   const browser = await chromium.launch({
@@ -538,9 +540,9 @@ export async function measureClient({
     for (let run = 1; run <= runs; run++) {
       log(`client run ${run} of ${runs}`);
       await floorRun();
-      await coldRun();
+      if (wanted('cold')) await coldRun();
       await floorRun();
-      await warmRun();
+      if (wanted('warm')) await warmRun();
       for (const [name, figure] of Object.entries(large)) {
         try {
           await largeRuns[name](figure);

@@ -2,7 +2,9 @@
 // measures the client against the floor page and the stand-in server against a bare Fastify
 // server, all in this run, and prints every figure with its budget. Exits with 1 when a figure
 // misses its budget. Options: --runs N (client runs, at least 10 for the benchmark itself),
-// --rounds N (server rounds), --only client|server (one part alone, while working on it).
+// --rounds N (server rounds), --only client|server (one part alone, while working on it),
+// --client-runs cold,warm,history,contactFilter,excludeAll,calendar (only these client runs; the
+// floor page always runs, figures of the others show as failed for want of samples).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,7 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '10' },
     rounds: { type: 'string', default: '3' },
     only: { type: 'string' },
+    'client-runs': { type: 'string' },
   },
 });
 const runs = Number(options.runs);
@@ -34,6 +37,7 @@ if (options.only !== undefined && !['client', 'server'].includes(options.only)) 
   console.error('--only takes client or server.');
   process.exit(2);
 }
+const clientRuns = options['client-runs']?.split(',').map((name) => name.trim());
 const measures = (part) => options.only === undefined || options.only === part;
 
 const appDir = join(repoRoot, 'app');
@@ -80,6 +84,7 @@ async function client() {
       routes,
       account,
       log,
+      only: clientRuns,
     });
   } finally {
     await floorServer.close();
