@@ -8,7 +8,7 @@ import {
   withTypedMessage,
 } from '../models/callbackSettings/messageState';
 import { ByteMeter } from '../widgets/sending/ByteMeter';
-import { askQuestion } from '../shell/overlays';
+import { askQuestion, onSnackBarHeight } from '../shell/overlays';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
 import { Tabs } from '../widgets/ui/Tabs';
@@ -68,6 +68,16 @@ export function HomePage(): ReactNode {
   const [testLabel, setTestLabel] = useState(false);
   const [topButton, setTopButton] = useState(false);
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const floatingRef = useRef<HTMLDivElement>(null);
+
+  // The send button rises above a snack bar; only its own wrapper is restyled.
+  useEffect(
+    () =>
+      onSnackBarHeight((height) =>
+        floatingRef.current?.style.setProperty('--qv-snackbar-height', `${String(height)}px`),
+      ),
+    [],
+  );
 
   useEffect(() => {
     void controls._loadSettings();
@@ -204,15 +214,17 @@ export function HomePage(): ReactNode {
           ]}
         />
       </div>
-      {testLabel && <span className={styles.testLabel}>테스트 전송</span>}
-      <IconButton
-        filled
-        className={styles.sendButton}
-        label="테스트 메시지 보내기"
-        colour="var(--qv-blue-600)"
-        icon={<MdSend />}
-        onClick={_testMessage}
-      />
+      <div ref={floatingRef} className={styles.floating}>
+        {testLabel && <span className={styles.testLabel}>테스트 전송</span>}
+        <IconButton
+          filled
+          className={styles.sendButton}
+          label="테스트 메시지 보내기"
+          colour="var(--qv-blue-600)"
+          icon={<MdSend />}
+          onClick={_testMessage}
+        />
+      </div>
       {topButton && (
         <IconButton
           filled

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -10,8 +11,11 @@ import {
 import type { IconType } from 'react-icons';
 import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
 import type { DashboardHandle } from '../pages/HomeTabPage';
+import { watchHeight } from '../utils/watchHeight';
+import { whenIdle } from '../utils/whenIdle';
 import { lazyPage } from './lazyPage';
 import { usePage } from './navigator';
+import { setSnackBarOffset } from './overlays';
 import { onShellTabRequest, type ShellTab } from './shellTabs';
 import styles from './MainPage.module.css';
 
@@ -53,30 +57,39 @@ function BrandAppBar(): ReactNode {
   );
 }
 
-/** The three-tab shell. All tabs are built once and kept alive; only the selected one shows. */
+const ALL_TABS: ReadonlySet<number> = new Set(TABS.map((_, index) => index));
+
+/**
+ * The three-tab shell. Each tab is built once and kept alive; only the selected one shows. The
+ * first tab is built at once, the others when the phone is next idle (or when tapped first), so
+ * that the first screen does not wait for screens nobody sees yet.
+ */
 export function MainPage(): ReactNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const dashboardKey = useRef<DashboardHandle>(null);
   const bottomBar = useRef<HTMLElement>(null);
 
   const { isTop } = usePage();
 
-  // Snack bars sit above the bottom bar while the shell is the page on top.
+  // Snack bars sit above the bottom bar while the shell is the page on top. The bar is measured
+  // when the browser has laid it out anyway, not in the middle of building the screen.
   useLayoutEffect(() => {
-    const root = document.documentElement;
     const bar = bottomBar.current;
     if (!bar || !isTop) return;
-    const update = () => root.style.setProperty('--qv-snackbar-offset', `${bar.offsetHeight}px`);
-    update();
-    window.addEventListener('resize', update);
+    const stop = watchHeight(bar, setSnackBarOffset);
     return () => {
-      window.removeEventListener('resize', update);
-      root.style.removeProperty('--qv-snackbar-offset');
+      stop();
+      setSnackBarOffset(0);
     };
   }, [isTop]);
 
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(ALL_TABS))), []);
+
   function onTap(index: number): void {
     setSelectedIndex(index);
+    setBuilt((current) => (current.has(index) ? current : new Set([...current, index])));
+    // A dashboard built by this tap loads as it is built.
     if (index === DASHBOARD_INDEX) dashboardKey.current?.reload();
   }
 
@@ -122,7 +135,7 @@ export function MainPage(): ReactNode {
             inert={index !== selectedIndex}
             aria-label={TABS[index]?.label}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            {built.has(index) && <Suspense fallback={null}>{page}</Suspense>}
           </section>
         ))}
       </main>

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { appLifecycle } from '../platform/appLifecycle';
 import { AppBar } from '../widgets/ui/AppBar';
+import { whenIdle } from '../utils/whenIdle';
 import { dismissTopDialog, prefetchDialog } from './overlays';
 import {
   routes,
@@ -206,16 +207,6 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
-}
-
-/** Calls `work` once the browser is idle (or soon, where it cannot tell). */
-function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
 }
 
 function depthOf(state: unknown): number | null {

@@ -1,7 +1,6 @@
 import {
   lazy,
   Suspense,
-  useCallback,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -9,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { watchHeight } from '../utils/watchHeight';
 import { ToastLayer } from '../utils/ToastService';
 import { Button, type ButtonVariant } from '../widgets/ui/Button';
 import { DialogScopeContext, type DialogScope } from '../widgets/ui/dialogScope';
@@ -222,36 +222,53 @@ export function showProgressDialog(message: ReactNode): { close(): void } {
   return { close: () => close() };
 }
 
+let snackBarLayer: HTMLElement | null = null;
+let snackBarOffset = 0;
+let snackBarHeight = 0;
+const heightListeners = new Set<(height: number) => void>();
+
 /**
- * The snack bar layer's height is published as `--qv-snackbar-height` (0 while empty), so that
- * floating buttons of a screen rise above a snack bar instead of being covered by it.
+ * Lifts the snack bar this many pixels above the bottom of the window (over a bottom bar); 0 puts
+ * it back. Only the snack bar's own layer is restyled, not the page below it.
  */
-function usePublishedHeight(): (element: HTMLDivElement | null) => void {
-  return useCallback((element: HTMLDivElement | null) => {
-    if (element === null) return;
-    const root = document.documentElement;
-    const publish = () =>
-      root.style.setProperty('--qv-snackbar-height', `${String(element.offsetHeight)}px`);
-    publish();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(publish);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      root.style.removeProperty('--qv-snackbar-height');
-    };
-  }, []);
+export function setSnackBarOffset(pixels: number): void {
+  snackBarOffset = pixels;
+  snackBarLayer?.style.setProperty('--qv-snackbar-offset', `${String(pixels)}px`);
+}
+
+/**
+ * Calls `listener` with the snack bar layer's height (0 while empty) now and whenever it changes,
+ * so that floating buttons of a screen can rise above a snack bar instead of being covered by it;
+ * returns the function that stops the calls.
+ */
+export function onSnackBarHeight(listener: (height: number) => void): () => void {
+  heightListeners.add(listener);
+  listener(snackBarHeight);
+  return () => heightListeners.delete(listener);
+}
+
+function attachSnackBarLayer(element: HTMLDivElement | null): (() => void) | undefined {
+  if (element === null) return;
+  snackBarLayer = element;
+  setSnackBarOffset(snackBarOffset);
+  const stop = watchHeight(element, (height) => {
+    snackBarHeight = height;
+    for (const listener of heightListeners) listener(height);
+  });
+  return () => {
+    stop();
+    if (snackBarLayer === element) snackBarLayer = null;
+  };
 }
 
 /** Draws the snack bar, the dialog stack and the toast layer. Mounted once at the app root. */
 export function OverlayHost(): JSX.Element {
   const { snackBar, dialogs } = useSyncExternalStore(subscribe, () => state);
   const action = snackBar?.options.action;
-  const measure = usePublishedHeight();
   return (
     <>
       {createPortal(
-        <div className={styles.snackBarLayer} aria-live="polite" ref={measure}>
+        <div className={styles.snackBarLayer} aria-live="polite" ref={attachSnackBarLayer}>
           {snackBar !== null && (
             <SnackBar
               key={snackBar.id}

@@ -1,4 +1,5 @@
 import { joinedText, type MessageText } from './advertising';
+import { groupedNumber } from '../../utils/numberFormat';
 
 /**
  * What a message costs as Korean carriers bill it: bytes in the legacy Korean encoding (CP949: a
@@ -62,8 +63,6 @@ export interface MessageMeasure {
   warnings: string[];
 }
 
-const grouped = (n: number) => n.toLocaleString('ko-KR');
-
 function brokenCharacterWarnings(parts: readonly TextBytes[]): string[] {
   const emojiCount = parts.reduce((sum, part) => sum + part.emojiCount, 0);
   const othersCount = parts.reduce((sum, part) => sum + part.othersCount, 0);
@@ -89,7 +88,9 @@ export function measureMessage(
   const kind: MessageKind = mediaCount > 0 ? 'MMS' : whole.bytes <= SMS_BYTES ? 'SMS' : 'LMS';
   const warnings: string[] = [];
   if (kind !== 'SMS' && body.bytes > LMS_BYTES) {
-    warnings.push(`본문이 ${grouped(LMS_BYTES)}바이트를 넘어 받는 휴대폰에서 잘릴 수 있습니다`);
+    warnings.push(
+      `본문이 ${groupedNumber(LMS_BYTES)}바이트를 넘어 받는 휴대폰에서 잘릴 수 있습니다`,
+    );
   }
   if (kind !== 'SMS' && title.bytes > SUBJECT_BYTES) {
     warnings.push(`제목이 ${SUBJECT_BYTES}바이트를 넘어 잘릴 수 있습니다`);
@@ -106,7 +107,7 @@ export function measureMessage(
 /** "SMS 46/90바이트", "LMS 812/2,000바이트" or "MMS". */
 export function kindLabel({ kind, bytes }: MessageMeasure): string {
   if (kind === 'SMS') return `SMS ${bytes}/${SMS_BYTES}바이트`;
-  if (kind === 'LMS') return `LMS ${grouped(bytes)}/${grouped(LMS_BYTES)}바이트`;
+  if (kind === 'LMS') return `LMS ${groupedNumber(bytes)}/${groupedNumber(LMS_BYTES)}바이트`;
   return 'MMS';
 }
 

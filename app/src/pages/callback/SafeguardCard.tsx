@@ -10,6 +10,7 @@ import { Card } from '../../widgets/ui/Card';
 import { Switch } from '../../widgets/ui/Switch';
 import { TextField } from '../../widgets/ui/TextField';
 import styles from './SafeguardCard.module.css';
+import { groupedNumber } from '../../utils/numberFormat';
 
 /** A whole number within bounds, edited as text; a value out of bounds is brought into them on leaving. */
 function NumberField({
@@ -44,7 +45,7 @@ function NumberField({
       onKeyDown={(event) => {
         if (event.key === 'Enter') commit();
       }}
-      helperText={`${min.toLocaleString('ko-KR')}~${max.toLocaleString('ko-KR')}`}
+      helperText={`${groupedNumber(min)}~${groupedNumber(max)}`}
       className={styles.number}
     />
   );
