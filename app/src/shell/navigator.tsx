@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -302,14 +303,26 @@ const PageFrame = memo(function PageFrame({
   slides: boolean;
 }): ReactNode {
   const state = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
+  const frame = useRef<HTMLDivElement>(null);
+
+  // A page under the top one keeps nothing focused: a key press must not reach a hidden button.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!isTop && focused instanceof HTMLElement && frame.current?.contains(focused)) {
+      focused.blur();
+    }
+  }, [isTop]);
+
   return (
     <PageContext.Provider value={state}>
+      {/* A page under the top one skips its contents' rendering (not drawn, not focusable, not
+          hit) but keeps their styles and layout: opening a page does not restyle the whole page
+          under it, and going back does not lay it out again. */}
       <div
-        className={`${styles.page} ${slides ? styles.slideIn : ''}`}
+        ref={frame}
+        className={`${styles.page} ${slides ? styles.slideIn : ''} ${isTop ? '' : styles.under}`}
         data-page={entry.name}
         aria-hidden={!isTop}
-        inert={!isTop}
-        style={{ visibility: isTop ? 'visible' : 'hidden' }}
       >
         <Suspense fallback={entry.fallback}>{entry.element}</Suspense>
       </div>
