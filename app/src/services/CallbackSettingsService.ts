@@ -4,6 +4,7 @@ import { SettingApi } from '../api/setting/SettingApi';
 import {
   applyMessageSettings,
   readCallbackSettings,
+  readMessageSettings,
   type MessageSettings,
   type PhoneType,
 } from '../models/callbackSettings/CallbackSettings';
@@ -24,7 +25,39 @@ import {
 import { UserApi } from '../api/user/UserApi';
 import { currentUserId, storedUserDetails } from '../models/session';
 import { advertiserNameOf } from '../models/sending/advertising';
+import { files } from '../platform/files';
 import { debugLog, errorText } from '../utils/debugLog';
+
+/** The message settings as the callback settings screen shows them, read from the record. */
+export async function loadMessageSettings(): Promise<MessageSettings> {
+  const record = await _getMySetting({ reload: true });
+  return readMessageSettings(record, (path) => files.exists(path));
+}
+
+let readAhead: MessageSettings | null = null;
+
+/**
+ * Reads the message settings while the splash waits, so that the settings screen's first frame
+ * shows them instead of empty fields. The screen reads them again as it opens.
+ */
+export async function readMessageSettingsAhead(): Promise<void> {
+  try {
+    readAhead = await loadMessageSettings();
+  } catch (error) {
+    readAhead = null;
+    debugLog(`설정 불러오기 오류: ${errorText(error)}`);
+  }
+}
+
+/** What `readMessageSettingsAhead` read, until the screen has read the record itself. */
+export function messageSettingsReadAhead(): MessageSettings | null {
+  return readAhead;
+}
+
+/** The screen has read the record itself: what was read ahead is no longer needed. */
+export function forgetMessageSettingsReadAhead(): void {
+  readAhead = null;
+}
 
 /**
  * The workflows that write the message part of the callback settings record and hand it to the

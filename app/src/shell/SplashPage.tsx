@@ -37,6 +37,8 @@ export function SplashPage(): ReactNode {
 
     async function checkLoginStatus(): Promise<void> {
       const next = (await isLoggedIn()) ? 'MainPage' : 'LoginPage';
+      // What the next screen shows first is read during the wait too; a failure is its own.
+      routes[next].prepare?.().catch(() => undefined);
       // The next screen's code arrives during the wait, so it shows at once when the wait ends.
       routes[next].loader.load().then(
         (screen) => isMounted() && setPreview(() => screen),

@@ -89,6 +89,8 @@ export interface RouteDefinition<P> {
   readonly bar?: LoadingBar | ((props: P) => LoadingBar);
   /** Pages this one opens. */
   readonly next?: readonly RouteName[];
+  /** Reads what the page's first frame shows, started while the splash waits before it. */
+  readonly prepare?: () => Promise<void>;
 }
 
 function page<P>(
@@ -122,7 +124,11 @@ export const routes: RouteTable = {
   LoginPage: page(() => import('../pages/LoginPage').then((m) => m.LoginPage), {
     next: ['MainPage', 'SignupDialog'],
   }),
-  MainPage: page(() => import('./MainPage').then((m) => m.MainPage), { next: SHELL_NEXT }),
+  MainPage: page(() => import('./MainPage').then((m) => m.MainPage), {
+    next: SHELL_NEXT,
+    prepare: () =>
+      import('../services/CallbackSettingsService').then((m) => m.readMessageSettingsAhead()),
+  }),
   SignupDialog: page(() => import('../widgets/signup/SignupDialog').then((m) => m.SignupDialog), {
     next: ['TermsPage', 'PrivacyPage'],
   }),

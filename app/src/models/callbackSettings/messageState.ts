@@ -125,3 +125,11 @@ export function tabOutgoingText(settings: MessageSettings, isMissedCall: boolean
     },
   );
 }
+
+/**
+ * Whether two readings of the message settings hold the same values. Both come from the same
+ * reader, so their keys come in the same order and their JSON texts can be compared.
+ */
+export function sameMessageSettings(a: MessageSettings, b: MessageSettings): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}

@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  readMessageSettings,
-  type MessageSettings,
-} from '../../models/callbackSettings/CallbackSettings';
+import type { MessageSettings } from '../../models/callbackSettings/CallbackSettings';
 import {
   emptyMessageSettings,
   hasValidMessage,
+  sameMessageSettings,
   tabMessage,
   tabOutgoingText,
   withTabMessage,
 } from '../../models/callbackSettings/messageState';
 import { advertisingProblem, formatOptOutNumber } from '../../models/sending/advertising';
-import { _getMySetting } from '../../models/callbackSettings/settingsStore';
 import { applyStartStopRule, callbackService } from '../../platform/callbackService';
-import { files } from '../../platform/files';
 import {
   findAdvertiserName,
+  forgetMessageSettingsReadAhead,
+  loadMessageSettings,
+  messageSettingsReadAhead,
   onRecordReplaced,
   saveMessageSettings,
 } from '../../services/CallbackSettingsService';
@@ -35,7 +34,9 @@ export const MISSED_CALL_TAB: TabIndex = 1;
  */
 export function useMessageSettings() {
   const isMounted = useIsMounted();
-  const [settings, setSettings] = useState<MessageSettings>(emptyMessageSettings);
+  const [settings, setSettings] = useState<MessageSettings>(
+    () => messageSettingsReadAhead() ?? emptyMessageSettings(),
+  );
   const settingsRef = useRef(settings);
   const [tab, setTab] = useState<TabIndex>(0);
   const tabRef = useRef<TabIndex>(0);
@@ -72,14 +73,16 @@ export function useMessageSettings() {
   async function _loadSettings(options: { startStop?: boolean } = {}): Promise<void> {
     let loaded: MessageSettings;
     try {
-      const record = await _getMySetting({ reload: true });
-      loaded = await readMessageSettings(record, (path) => files.exists(path));
+      loaded = await loadMessageSettings();
     } catch (error) {
       debugLog(`설정 불러오기 오류: ${errorText(error)}`);
       return;
+    } finally {
+      forgetMessageSettingsReadAhead();
     }
     if (!isMounted()) return;
-    updateSettings(() => loaded);
+    // Fields already showing the record (read during the splash) are not drawn again.
+    if (!sameMessageSettings(loaded, settingsRef.current)) updateSettings(() => loaded);
     if (loaded.callbackAdvertising || loaded.missedCallAdvertising) void refreshAdvertiserName();
     if (options.startStop === false) return;
     try {
