@@ -11,6 +11,7 @@ import { hasShownPermissionDialog, markPermissionDialogShown } from '../models/p
 import { isLoggedIn } from '../models/session';
 import { callbackService } from '../platform/callbackService';
 import { debugLog, errorText } from '../utils/debugLog';
+import { whenIdle } from '../utils/whenIdle';
 import { navigatorKey, useIsMounted } from './navigator';
 import { showDialog } from './overlays';
 import type * as PermissionDialogModule from './PermissionDialog';
@@ -27,6 +28,11 @@ export function SplashPage(): ReactNode {
   // the shell has fetched its tabs' code, so that the real screen shows them at once rather than
   // a loading frame. Nothing of it runs but its drawing (no effects while hidden).
   const [preview, setPreview] = useState<ComponentType<object> | null>(null);
+  // Korean text laid out once during the wait, out of sight: the phone finds and loads its
+  // Korean font then, not when the next screen first shows its text.
+  const [warmFonts, setWarmFonts] = useState(false);
+
+  useEffect(() => whenIdle(() => setWarmFonts(true), 500), []);
 
   useLayoutEffect(releaseStartupSplash, []);
 
@@ -96,6 +102,11 @@ export function SplashPage(): ReactNode {
   return (
     <div className={styles.splash} data-testid="splash">
       <SplashLoader />
+      {warmFonts && (
+        <span className={styles.fontWarmup} aria-hidden>
+          콜백 메시지 설정 <b>로그인 아이디 비밀번호</b> <strong>통화종료후 부재중</strong>
+        </span>
+      )}
       {Preview !== null && (
         <Activity mode="hidden">
           <Preview />
