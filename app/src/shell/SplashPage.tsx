@@ -1,12 +1,4 @@
-import {
-  Activity,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { hasShownPermissionDialog, markPermissionDialogShown } from '../models/permissionNotice';
 import { isLoggedIn } from '../models/session';
 import { callbackService } from '../platform/callbackService';
@@ -24,10 +16,6 @@ import styles from './SplashPage.module.css';
 export function SplashPage(): ReactNode {
   const isMounted = useIsMounted();
   const started = useRef(false);
-  // The next screen, drawn once out of sight during the wait: the code it runs is then warm, and
-  // the shell has fetched its tabs' code, so that the real screen shows them at once rather than
-  // a loading frame. Nothing of it runs but its drawing (no effects while hidden).
-  const [preview, setPreview] = useState<ComponentType<object> | null>(null);
   // Korean text laid out once during the wait, out of sight: the phone finds and loads its
   // Korean font then, not when the next screen first shows its text.
   const [warmFonts, setWarmFonts] = useState(false);
@@ -43,15 +31,12 @@ export function SplashPage(): ReactNode {
 
     async function checkLoginStatus(): Promise<void> {
       const next = (await isLoggedIn()) ? 'MainPage' : 'LoginPage';
-      // What the next screen shows first is read during the wait too; a failure is its own.
-      routes[next].prepare?.().catch(() => undefined);
-      // The next screen's code arrives during the wait, so it shows at once when the wait ends.
-      routes[next].loader.load().then(
-        (screen) => isMounted() && setPreview(() => screen),
-        // Left to the navigator, which shows the screen's loading frame and tries again.
-        () => undefined,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const waited = new Promise((resolve) => setTimeout(resolve, 2000));
+      // During the wait, what the next screen shows first is read (a failure is the screen's
+      // own to show), then the screen is drawn out of sight with it, so that it shows at once.
+      await routes[next].prepare?.().catch(() => undefined);
+      if (isMounted()) navigatorKey.prepareReplaceAll(next);
+      await waited;
       if (!isMounted()) return;
       // Where the next screen's own time starts: the benchmark measures from here.
       performance.mark('splash-wait-end');
@@ -98,7 +83,6 @@ export function SplashPage(): ReactNode {
     void checkPermissionAndProceed();
   }, [isMounted]);
 
-  const Preview = preview;
   return (
     <div className={styles.splash} data-testid="splash">
       <SplashLoader />
@@ -106,11 +90,6 @@ export function SplashPage(): ReactNode {
         <span className={styles.fontWarmup} aria-hidden>
           콜백 메시지 설정 <b>로그인 아이디 비밀번호</b> <strong>통화종료후 부재중</strong>
         </span>
-      )}
-      {Preview !== null && (
-        <Activity mode="hidden">
-          <Preview />
-        </Activity>
       )}
     </div>
   );

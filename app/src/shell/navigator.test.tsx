@@ -129,6 +129,24 @@ describe('browser history follows the stack', () => {
     expect(pageNames()).toEqual(['WithdrawalPage']);
   });
 
+  it('a prepared page is drawn hidden and kept as it is when the stack becomes it', () => {
+    show();
+    act(() => navigatorKey.prepareReplaceAll('TermsPage'));
+    const drawn = document.querySelector('[data-page="TermsPage"]');
+    expect(drawn).not.toBeNull();
+    expect(navigatorKey.current?.name).toBe('root');
+    expect(screen.getByText('첫 화면')).not.toBeNull();
+
+    act(() => navigatorKey.replaceAll('TermsPage'));
+    expect(pageNames()).toEqual(['TermsPage']);
+    expect(document.querySelector('[data-page="TermsPage"]')).toBe(drawn);
+
+    // A replace-all to another page drops what was prepared and draws its own.
+    act(() => navigatorKey.prepareReplaceAll('PrivacyPage'));
+    act(() => navigatorKey.replaceAll('WithdrawalPage'));
+    expect(pageNames()).toEqual(['WithdrawalPage']);
+  });
+
   it("the browser's forward button does not bring a closed page back", async () => {
     show();
     act(() => void navigatorKey.push('TermsPage'));

@@ -1,4 +1,5 @@
 import {
+  Activity,
   Suspense,
   createContext,
   createElement,
@@ -79,6 +80,12 @@ function pageParts<N extends RouteName>(
 }
 
 let entries: readonly Entry[] = [];
+/** The page `replaceAll` will show next, already drawn out of sight (see `prepareReplaceAll`). */
+let prepared: { readonly entry: Entry; readonly props: unknown } | null = null;
+let view: { readonly entries: readonly Entry[]; readonly prepared: Entry | null } = {
+  entries,
+  prepared: null,
+};
 let nextId = 1;
 const listeners = new Set<() => void>();
 /** History moves we made ourselves, whose popstate events must not pop again. */
@@ -86,6 +93,7 @@ let ownHistoryMoves = 0;
 
 function setEntries(next: readonly Entry[]): void {
   entries = next;
+  view = { entries: next, prepared: prepared?.entry ?? null };
   for (const listener of listeners) listener();
 }
 
@@ -147,9 +155,24 @@ export const navigatorKey = {
     setEntries([...entries.slice(0, -1), entry]);
     old?.settle(undefined);
   },
+  /**
+   * Draws the page the next `replaceAll` with the same name and props will show, out of sight and
+   * without running its effects, so that it shows at once then (the splash does this during its
+   * wait). Its effects run when it is shown.
+   */
+  prepareReplaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const [entry] = makeEntry(name, args);
+    prepared = { entry, props: args[0] };
+    setEntries(entries);
+  },
   /** Replaces the whole stack with one page (login ↔ shell). */
   replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
-    const [entry] = makeEntry(name, args);
+    const ready = prepared;
+    prepared = null;
+    const [entry] =
+      ready !== null && ready.entry.name === name && ready.props === args[0]
+        ? [ready.entry]
+        : makeEntry(name, args);
     const old = entries;
     setEntries([entry]);
     for (const e of old) e.settle(undefined);
@@ -240,7 +263,7 @@ function onPopState(event: PopStateEvent): void {
 
 /** Renders the stack; mounted once by the app object with the first page. */
 export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactNode {
-  const stack = useSyncExternalStore(subscribe, () => entries);
+  const { entries: stack, prepared: next } = useSyncExternalStore(subscribe, () => view);
   const top = stack[stack.length - 1];
 
   useEffect(() => {
@@ -277,13 +300,16 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
 
   return (
     <div className={styles.stack}>
-      {stack.map((entry, index) => (
-        <PageFrame
-          key={entry.id}
-          entry={entry}
-          isTop={index === stack.length - 1}
-          slides={index > 0}
-        />
+      {/* One keyed list with every frame in an Activity: a prepared page, drawn hidden at the
+          end of the list, keeps what it drew when it becomes the stack. */}
+      {[...stack, ...(next === null ? [] : [next])].map((entry, index) => (
+        <Activity key={entry.id} mode={entry === next ? 'hidden' : 'visible'}>
+          <PageFrame
+            entry={entry}
+            isTop={index === stack.length - 1}
+            slides={index > 0 && index < stack.length}
+          />
+        </Activity>
       ))}
     </div>
   );
