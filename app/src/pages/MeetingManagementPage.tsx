@@ -79,7 +79,7 @@ export function MeetingManagementPage(): ReactNode {
       debugLog(`미팅 저장 오류: ${errorText(error)}`);
     }
   }
-  const saveAfterPaint = useWriteAfterPaint((list: readonly Meeting[]) => {
+  const saveAfterPaint = useWriteAfterPaint(meetings, (list) => {
     void _saveMeetingsLogged(list);
   });
 
