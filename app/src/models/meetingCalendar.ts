@@ -70,16 +70,19 @@ export interface MonthlyStats {
  */
 export function _getMonthlyMeetingStats(meetings: readonly Meeting[], now: Date): MonthlyStats {
   const { start, end } = monthBounds(now);
-  const inMonth = meetings.filter((meeting) => {
-    const at = meeting.startDateTime.getTime();
-    return at > start.getTime() - 1000 && at < end.getTime() + 1000;
-  });
+  const from = start.getTime() - 1000;
+  const to = end.getTime() + 1000;
   const at = now.getTime();
-  return {
-    total: inMonth.length,
-    upcoming: inMonth.filter((meeting) => meeting.startDateTime.getTime() > at).length,
-    past: inMonth.filter((meeting) => meeting.startDateTime.getTime() < at).length,
-  };
+  const stats = { total: 0, upcoming: 0, past: 0 };
+  // One pass over the list, drawn again with every change of the page.
+  for (const meeting of meetings) {
+    const startsAt = meeting.startDateTime.getTime();
+    if (!(startsAt > from && startsAt < to)) continue;
+    stats.total++;
+    if (startsAt > at) stats.upcoming++;
+    else if (startsAt < at) stats.past++;
+  }
+  return stats;
 }
 
 /** Where a meeting stands at `now`: it starts later, it started before, or it starts now. */
