@@ -1,9 +1,12 @@
+import { isSameDay } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { Meeting } from './meeting';
 import {
   _getEventsForDay,
   _getMonthlyMeetingStats,
+  dayKey,
   meetingTiming,
+  meetingsByDay,
   meetingsOfDay,
   monthBounds,
   removeMeeting,
@@ -105,9 +108,10 @@ describe('the meetings of a day', () => {
     meetingAt('other year', [2024, 3, 20, 9]),
     meetingAt('23:59', [2025, 3, 20, 23, 59]),
   ];
+  const byDay = meetingsByDay(meetings);
 
   it('lists the selected day by start time, earliest first', () => {
-    expect(ids(meetingsOfDay(meetings, new Date(2025, 2, 20, 15)))).toEqual([
+    expect(ids(meetingsOfDay(byDay, new Date(2025, 2, 20, 15)))).toEqual([
       '00:00',
       '09:30',
       '23:59',
@@ -115,7 +119,7 @@ describe('the meetings of a day', () => {
   });
 
   it('marks a day with its meetings in list order', () => {
-    expect(ids(_getEventsForDay(meetings, new Date(2025, 2, 20)))).toEqual([
+    expect(ids(_getEventsForDay(byDay, new Date(2025, 2, 20)))).toEqual([
       '09:30',
       '00:00',
       '23:59',
@@ -123,7 +127,53 @@ describe('the meetings of a day', () => {
   });
 
   it('lists nothing without a selected day', () => {
-    expect(meetingsOfDay(meetings, null)).toEqual([]);
+    expect(meetingsOfDay(byDay, null)).toEqual([]);
+  });
+
+  it('leaves the grouped list as it was when the day list is sorted', () => {
+    meetingsOfDay(byDay, new Date(2025, 2, 20));
+    expect(ids(_getEventsForDay(byDay, new Date(2025, 2, 20)))).toEqual([
+      '09:30',
+      '00:00',
+      '23:59',
+    ]);
+  });
+
+  it('finds the same meetings for a day as comparing each start with the day', () => {
+    const instants = [
+      new Date(2025, 2, 20, 0, 0, 0, 0),
+      new Date(2025, 2, 20, 23, 59, 59, 999),
+      new Date(2025, 2, 21, 0, 0, 0, 0),
+      new Date(2024, 1, 29, 12),
+      new Date(2024, 2, 1, 0, 0, 0, 1),
+      new Date(2025, 11, 31, 23, 59, 59, 999),
+      new Date(2026, 0, 1),
+      new Date(2026, 0, 10),
+      new Date(2026, 9, 1),
+      new Date(0),
+      new Date(-1),
+      new Date(-86_400_000 * 400),
+      new Date(8_640_000_000_000_000),
+    ];
+    const list = instants.map((at, i) =>
+      Meeting.fromJson({ id: String(i), startDateTime: at.getTime(), endDateTime: at.getTime() }),
+    );
+    const grouped = meetingsByDay(list);
+    const days = [...instants, new Date(2025, 2, 22), new Date(1970, 0, 2), new Date(2030, 11, 31)];
+    for (const day of days) {
+      expect(ids(_getEventsForDay(grouped, day)), day.toISOString()).toEqual(
+        ids(list.filter((meeting) => isSameDay(meeting.startDateTime, day))),
+      );
+    }
+  });
+
+  it.each<[string, Date, number]>([
+    ['a day', new Date(2025, 2, 20, 15), 20250320],
+    ['the first moment of a year', new Date(2026, 0, 1), 20260101],
+    ['the last moment of a year', new Date(2025, 11, 31, 23, 59, 59, 999), 20251231],
+    ['a leap day', new Date(2024, 1, 29), 20240229],
+  ])('keys %s by its local date', (_, day, key) => {
+    expect(dayKey(day)).toBe(key);
   });
 });
 

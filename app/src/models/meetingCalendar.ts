@@ -1,4 +1,3 @@
-import { isSameDay } from 'date-fns';
 import type { Meeting } from './meeting';
 
 /**
@@ -21,15 +20,39 @@ export function monthBounds(day: Date): MonthBounds {
   };
 }
 
+/** The local calendar day of a moment as one number (year, month, day: 20250320). */
+export function dayKey(day: Date): number {
+  return day.getFullYear() * 10_000 + (day.getMonth() + 1) * 100 + day.getDate();
+}
+
+/** The loaded list by the calendar day each meeting starts on (`dayKey`), in list order. */
+export type MeetingsByDay = ReadonlyMap<number, readonly Meeting[]>;
+
+/** Groups the list once, so that a day's markers and list are a look-up instead of a scan. */
+export function meetingsByDay(meetings: readonly Meeting[]): MeetingsByDay {
+  const days = new Map<number, Meeting[]>();
+  for (const meeting of meetings) {
+    const key = dayKey(meeting.startDateTime);
+    // A start that is no moment at all falls on no day.
+    if (Number.isNaN(key)) continue;
+    const day = days.get(key);
+    if (day === undefined) days.set(key, [meeting]);
+    else day.push(meeting);
+  }
+  return days;
+}
+
+const NO_MEETINGS: readonly Meeting[] = Object.freeze([]);
+
 /** The meetings that start on the calendar day of `day`, in list order (the day's markers). */
-export function _getEventsForDay(meetings: readonly Meeting[], day: Date): Meeting[] {
-  return meetings.filter((meeting) => isSameDay(meeting.startDateTime, day));
+export function _getEventsForDay(byDay: MeetingsByDay, day: Date): readonly Meeting[] {
+  return byDay.get(dayKey(day)) ?? NO_MEETINGS;
 }
 
 /** The day list: the meetings of the selected day, earliest start first; none without a day. */
-export function meetingsOfDay(meetings: readonly Meeting[], selected: Date | null): Meeting[] {
+export function meetingsOfDay(byDay: MeetingsByDay, selected: Date | null): Meeting[] {
   if (selected === null) return [];
-  return _getEventsForDay(meetings, selected).sort(
+  return [..._getEventsForDay(byDay, selected)].sort(
     (a, b) => a.startDateTime.getTime() - b.startDateTime.getTime(),
   );
 }
@@ -47,16 +70,19 @@ export interface MonthlyStats {
  */
 export function _getMonthlyMeetingStats(meetings: readonly Meeting[], now: Date): MonthlyStats {
   const { start, end } = monthBounds(now);
-  const inMonth = meetings.filter((meeting) => {
-    const at = meeting.startDateTime.getTime();
-    return at > start.getTime() - 1000 && at < end.getTime() + 1000;
-  });
+  const from = start.getTime() - 1000;
+  const to = end.getTime() + 1000;
   const at = now.getTime();
-  return {
-    total: inMonth.length,
-    upcoming: inMonth.filter((meeting) => meeting.startDateTime.getTime() > at).length,
-    past: inMonth.filter((meeting) => meeting.startDateTime.getTime() < at).length,
-  };
+  const stats = { total: 0, upcoming: 0, past: 0 };
+  // One pass over the list, drawn again with every change of the page.
+  for (const meeting of meetings) {
+    const startsAt = meeting.startDateTime.getTime();
+    if (!(startsAt > from && startsAt < to)) continue;
+    stats.total++;
+    if (startsAt > at) stats.upcoming++;
+    else if (startsAt < at) stats.past++;
+  }
+  return stats;
 }
 
 /** Where a meeting stands at `now`: it starts later, it started before, or it starts now. */

@@ -1,5 +1,5 @@
 import { isSameDay, isSameMonth } from 'date-fns';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEvent } from 'react-icons/md';
 import type { ApiResult } from '../api/common/ApiResult';
 import { MeetingApi } from '../api/meeting/MeetingApi';
@@ -7,6 +7,7 @@ import type { Meeting } from '../models/meeting';
 import {
   _getEventsForDay,
   _getMonthlyMeetingStats,
+  meetingsByDay,
   meetingsOfDay,
   monthBounds,
   removeMeeting,
@@ -24,6 +25,7 @@ import { IconButton } from '../widgets/ui/IconButton';
 import type { CalendarFormat } from './meeting/calendarPages';
 import { MeetingCalendar } from './meeting/MeetingCalendar';
 import { MeetingCard } from './meeting/MeetingCard';
+import { useWriteAfterPaint } from './meeting/useWriteAfterPaint';
 import styles from './MeetingManagementPage.module.css';
 
 const RED = 'var(--qv-red-500)';
@@ -77,12 +79,15 @@ export function MeetingManagementPage(): ReactNode {
       debugLog(`미팅 저장 오류: ${errorText(error)}`);
     }
   }
+  const saveAfterPaint = useWriteAfterPaint(meetings, (list) => {
+    void _saveMeetingsLogged(list);
+  });
 
-  /** A new list on screen, written to the device copy. */
+  /** A new list on screen, written to the device copy once it is drawn. */
   function showMeetings(list: readonly Meeting[]): void {
     shown.current = list;
     setMeetings(list);
-    void _saveMeetingsLogged(list);
+    saveAfterPaint(list);
   }
 
   async function _loadMeetingsForMonth(day: Date): Promise<void> {
@@ -96,7 +101,8 @@ export function MeetingManagementPage(): ReactNode {
     }
     // A later page may be on screen by now; only the month still shown takes the list.
     if (!isMounted() || !isSameMonth(focused.current, day)) return;
-    showMeetings(reply.data);
+    // Drawn as a transition too, so that it never lands on screen before the page it belongs to.
+    startTransition(() => showMeetings(reply.data));
   }
 
   async function _loadDeviceCopy(): Promise<void> {
@@ -123,11 +129,16 @@ export function MeetingManagementPage(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The calendar shows the page of `day`; another month is loaded. */
-  function focus(day: Date): void {
+  /**
+   * The calendar shows the page of `day`; another month is loaded. With `drawAfterRequest` (the
+   * arrows) the page is a transition: the month's request goes out first, and the new page is
+   * drawn while it travels.
+   */
+  function focus(day: Date, drawAfterRequest = false): void {
     const previous = focused.current;
     focused.current = day;
-    setFocusedDay(day);
+    if (drawAfterRequest) startTransition(() => setFocusedDay(day));
+    else setFocusedDay(day);
     if (!isSameMonth(previous, day)) void _loadMeetingsForMonth(day);
   }
 
@@ -214,7 +225,9 @@ export function MeetingManagementPage(): ReactNode {
   }
 
   const now = new Date();
-  const dayMeetings = meetingsOfDay(meetings, selectedDay);
+  // Grouped once per list: the cells' markers and the day list look their day up.
+  const byDay = useMemo(() => meetingsByDay(meetings), [meetings]);
+  const dayMeetings = useMemo(() => meetingsOfDay(byDay, selectedDay), [byDay, selectedDay]);
 
   function buildDayList(): ReactNode {
     if (dayMeetings.length === 0) {
@@ -265,9 +278,9 @@ export function MeetingManagementPage(): ReactNode {
           focusedDay={focusedDay}
           selectedDay={selectedDay}
           today={now}
-          eventCount={(day) => _getEventsForDay(meetings, day).length}
+          eventCount={(day) => _getEventsForDay(byDay, day).length}
           onDaySelected={_onDaySelected}
-          onPageChanged={focus}
+          onPageChanged={(day) => focus(day, true)}
           onFormatChanged={setCalendarFormat}
         />
         {calendarFormat === 'month' && _buildMonthlySummary(meetings, now)}

@@ -1,11 +1,14 @@
-import { format, isSameDay, isSameMonth } from 'date-fns';
+import { format, isSameMonth } from 'date-fns';
 import { ko } from 'date-fns/locale';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
+import { dayKey } from '../../models/meetingCalendar';
 import { IconButton } from '../../widgets/ui/IconButton';
 import {
   FORMAT_LABELS,
   NEXT_FORMAT,
+  WEEKDAYS,
+  dayLabel,
   isInRange,
   pageDays,
   pageFocus,
@@ -15,8 +18,6 @@ import styles from './MeetingCalendar.module.css';
 
 /** Markers drawn under a day at most, however many meetings it has. */
 export const MAX_MARKERS = 3;
-
-const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'] as const;
 
 export interface MeetingCalendarProps {
   format: CalendarFormat;
@@ -31,6 +32,58 @@ export interface MeetingCalendarProps {
   onPageChanged: (focused: Date) => void;
   onFormatChanged: (format: CalendarFormat) => void;
 }
+
+interface DayCellProps {
+  /** The day's first moment, in milliseconds since the epoch. */
+  time: number;
+  markers: number;
+  outside: boolean;
+  today: boolean;
+  selected: boolean;
+  onSelect: (time: number) => void;
+}
+
+/**
+ * One day of the page. Its props are plain values and a callback that stays the same, so a
+ * cell draws again only when its own markers, selection or place change.
+ */
+const DayCell = memo(function DayCell({
+  time,
+  markers,
+  outside,
+  today,
+  selected,
+  onSelect,
+}: DayCellProps): ReactNode {
+  const day = new Date(time);
+  const classes = [
+    styles.day,
+    outside && styles.outside,
+    day.getDay() === 0 && styles.sunday,
+    today && styles.today,
+    selected && styles.selected,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button
+      type="button"
+      className={classes}
+      disabled={!isInRange(day)}
+      aria-label={dayLabel(day)}
+      aria-pressed={selected}
+      aria-current={today ? 'date' : undefined}
+      onClick={() => onSelect(time)}
+    >
+      <span className={styles.number}>{day.getDate()}</span>
+      <span className={styles.markers} aria-hidden>
+        {Array.from({ length: markers }, (_, i) => (
+          <span key={i} className={styles.marker} data-testid="day-marker" />
+        ))}
+      </span>
+    </button>
+  );
+});
 
 /** The month, two-week or week calendar in Korean, with today, the selection and day markers. */
 export function MeetingCalendar({
@@ -47,36 +100,29 @@ export function MeetingCalendar({
   const previous = pageFocus(calendarFormat, focusedDay, -1);
   const next = pageFocus(calendarFormat, focusedDay, 1);
   const nextFormat = NEXT_FORMAT[calendarFormat];
+  // The cells get one callback for the whole life of the calendar; it calls the latest handler.
+  const latestOnDaySelected = useRef(onDaySelected);
+  useLayoutEffect(() => {
+    latestOnDaySelected.current = onDaySelected;
+  });
+  const selectDay = useCallback((time: number) => latestOnDaySelected.current(new Date(time)), []);
 
-  function buildDay(day: Date): ReactNode {
-    const count = Math.min(eventCount(day), MAX_MARKERS);
-    const classes = [
-      styles.day,
-      calendarFormat === 'month' && !isSameMonth(day, focusedDay) && styles.outside,
-      day.getDay() === 0 && styles.sunday,
-      isSameDay(day, today) && styles.today,
-      selectedDay !== null && isSameDay(day, selectedDay) && styles.selected,
-    ]
-      .filter(Boolean)
-      .join(' ');
+  const todayKey = dayKey(today);
+  const selectedKey = selectedDay === null ? null : dayKey(selectedDay);
+
+  // Cells and rows are keyed by their place on the page: another page updates them in place.
+  function buildDay(day: Date, place: number): ReactNode {
+    const key = dayKey(day);
     return (
-      <button
-        key={day.getTime()}
-        type="button"
-        className={classes}
-        disabled={!isInRange(day)}
-        aria-label={format(day, 'PPPP', { locale: ko })}
-        aria-pressed={selectedDay !== null && isSameDay(day, selectedDay)}
-        aria-current={isSameDay(day, today) ? 'date' : undefined}
-        onClick={() => onDaySelected(day)}
-      >
-        <span className={styles.number}>{day.getDate()}</span>
-        <span className={styles.markers} aria-hidden>
-          {Array.from({ length: count }, (_, i) => (
-            <span key={i} className={styles.marker} data-testid="day-marker" />
-          ))}
-        </span>
-      </button>
+      <DayCell
+        key={place}
+        time={day.getTime()}
+        markers={Math.min(eventCount(day), MAX_MARKERS)}
+        outside={calendarFormat === 'month' && !isSameMonth(day, focusedDay)}
+        today={key === todayKey}
+        selected={key === selectedKey}
+        onSelect={selectDay}
+      />
     );
   }
 
@@ -126,8 +172,8 @@ export function MeetingCalendar({
             </span>
           ))}
         </div>
-        {weeks.map((week) => (
-          <div key={week[0]?.getTime()} className={styles.week}>
+        {weeks.map((week, row) => (
+          <div key={row} className={styles.week}>
             {week.map(buildDay)}
           </div>
         ))}

@@ -1,6 +1,15 @@
-import { format } from 'date-fns';
+import { addDays, eachDayOfInterval, format } from 'date-fns';
+import { ko } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
-import { isInRange, pageDays, pageFocus, type CalendarFormat } from './calendarPages';
+import {
+  FIRST_DAY,
+  LAST_DAY,
+  dayLabel,
+  isInRange,
+  pageDays,
+  pageFocus,
+  type CalendarFormat,
+} from './calendarPages';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
 const shown = (date: Date | null) => (date === null ? null : format(date, 'yyyy-MM-dd'));
@@ -57,5 +66,14 @@ describe('isInRange', () => {
     ['2031-01-01T00:00:00', false],
   ])('%s: %s', (text, inRange) => {
     expect(isInRange(new Date(text))).toBe(inRange);
+  });
+});
+
+describe('dayLabel', () => {
+  it("reads every day the calendar can draw as date-fns' Korean long date does", () => {
+    const days = eachDayOfInterval({ start: addDays(FIRST_DAY, -7), end: addDays(LAST_DAY, 7) });
+    const differing = days.filter((d) => dayLabel(d) !== format(d, 'PPPP', { locale: ko }));
+    expect(differing).toEqual([]);
+    expect(dayLabel(new Date(2027, 0, 1, 15, 30))).toBe('2027년 1월 1일 금요일');
   });
 });

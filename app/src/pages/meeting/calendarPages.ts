@@ -34,6 +34,15 @@ export const FORMAT_LABELS: Readonly<Record<CalendarFormat, string>> = {
   week: '주간',
 };
 
+/** The weekday names from Sunday, as the calendar's header and its day labels show them. */
+export const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'] as const;
+
+/** A day as the calendar reads it out: "2027년 1월 1일 금요일". */
+export function dayLabel(day: Date): string {
+  const weekday = WEEKDAYS[day.getDay()] ?? '';
+  return `${day.getFullYear()}년 ${day.getMonth() + 1}월 ${day.getDate()}일 ${weekday}요일`;
+}
+
 const WEEK = { weekStartsOn: 0 } as const;
 const FIRST_WEEK = startOfWeek(FIRST_DAY, WEEK);
 
@@ -55,8 +64,10 @@ export function pageDays(format: CalendarFormat, focused: Date): Date[] {
 }
 
 /** A day the calendar offers: 1 January 2020 to 31 December 2030. */
+const AFTER_LAST_DAY = addDays(LAST_DAY, 1);
+
 export function isInRange(day: Date): boolean {
-  return day >= FIRST_DAY && day < addDays(LAST_DAY, 1);
+  return day >= FIRST_DAY && day < AFTER_LAST_DAY;
 }
 
 /**
