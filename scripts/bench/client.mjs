@@ -263,21 +263,24 @@ function benchContacts() {
 }
 
 function nextMonthMeetings(userId) {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth() + 1, 1, 9, 0, 0);
-  const days = new Date(now.getFullYear(), now.getMonth() + 2, 0).getDate();
+  // Korean wall-clock times (no daylight saving: UTC+9), as the browser runs in Asia/Seoul; the
+  // benchmark's own process may run in any time zone.
+  const seoul = 9 * 3_600_000;
+  const now = new Date(Date.now() + seoul);
+  const year = now.getUTCFullYear();
+  const month = now.getUTCMonth() + 1;
+  const days = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const at = (day, hour, minute) => Date.UTC(year, month, day, hour, minute) - seoul;
   return Array.from({ length: MONTH_MEETINGS }, (_, i) => {
-    const start = new Date(first);
-    start.setDate(1 + (i % days));
-    start.setHours(9 + (i % 9), (i * 7) % 60);
+    const start = at(1 + (i % days), 9 + (i % 9), (i * 7) % 60);
     return {
       userId,
       meeting: {
-        id: String(first.getTime() + i),
+        id: String(at(1, 9, 0) + i),
         title: `벤치 미팅 ${i}`,
         content: '',
-        startDateTime: start.getTime(),
-        endDateTime: start.getTime() + 30 * 60_000,
+        startDateTime: start,
+        endDateTime: start + 30 * 60_000,
         participants: [],
         useCustomMessage: false,
         customMessage: null,

@@ -46,6 +46,27 @@ function animateScrollToTop(element: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+/**
+ * "테스트 전송" beside the send button, from a second after the screen opens for three seconds,
+ * or until the button is pressed. It keeps its own state: showing and hiding it redraws nothing
+ * else of the screen.
+ */
+function TestSendLabel({ dismissed }: { dismissed: boolean }): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let hide: ReturnType<typeof setTimeout> | undefined;
+    const show = setTimeout(() => {
+      setShown(true);
+      hide = setTimeout(() => setShown(false), TEST_LABEL_SHOWN_MS);
+    }, TEST_LABEL_DELAY_MS);
+    return () => {
+      clearTimeout(show);
+      clearTimeout(hide);
+    };
+  }, []);
+  return shown && !dismissed ? <span className={styles.testLabel}>테스트 전송</span> : null;
+}
+
 function _showMissedCallInfo(): void {
   void askQuestion({
     title: '부재중 자동문자',
@@ -65,7 +86,7 @@ export function HomePage(): ReactNode {
   const { settings, updateSettings, tab, selectTab } = controls;
   const { _pickMedia, _removeMedia } = useMediaPicking(controls);
   const templates = useTemplateFlows(controls);
-  const [testLabel, setTestLabel] = useState(false);
+  const [testLabelDismissed, setTestLabelDismissed] = useState(false);
   const [topButton, setTopButton] = useState(false);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const floatingRef = useRef<HTMLDivElement>(null);
@@ -83,22 +104,13 @@ export function HomePage(): ReactNode {
     void controls._loadSettings();
     void controls._checkServiceStatus();
     const firstFrame = requestAnimationFrame(() => void templates._checkAdminTemplatesOnInit());
-    let hideLabel: ReturnType<typeof setTimeout> | undefined;
-    const showLabel = setTimeout(() => {
-      setTestLabel(true);
-      hideLabel = setTimeout(() => setTestLabel(false), TEST_LABEL_SHOWN_MS);
-    }, TEST_LABEL_DELAY_MS);
-    return () => {
-      cancelAnimationFrame(firstFrame);
-      clearTimeout(showLabel);
-      clearTimeout(hideLabel);
-    };
+    return () => cancelAnimationFrame(firstFrame);
     // The screen loads once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function _testMessage(): void {
-    setTestLabel(false);
+    setTestLabelDismissed(true);
     void controls._testMessage();
   }
 
@@ -215,7 +227,7 @@ export function HomePage(): ReactNode {
         />
       </div>
       <div ref={floatingRef} className={styles.floating}>
-        {testLabel && <span className={styles.testLabel}>테스트 전송</span>}
+        <TestSendLabel dismissed={testLabelDismissed} />
         <IconButton
           filled
           className={styles.sendButton}

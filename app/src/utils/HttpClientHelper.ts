@@ -236,9 +236,20 @@ function scrub(value: unknown, extra: readonly string[]): unknown {
   return value;
 }
 
+/** Whether a secret key could be named anywhere in the text (JSON held in strings included). */
+function mayNameSecret(text: string, extra: readonly string[]): boolean {
+  const lower = text.toLowerCase();
+  return (
+    lower.includes('password') ||
+    lower.includes('token') ||
+    extra.some((key) => lower.includes(key.toLowerCase()))
+  );
+}
+
 /** Text that holds a JSON object or list comes back with its secrets masked; other text as is. */
 function scrubText(text: string, extra: readonly string[]): string {
-  if (!/^\s*[[{]/.test(text)) return text;
+  // Most replies name no secret at all: they are logged as they came, without parsing them.
+  if (!/^\s*[[{]/.test(text) || !mayNameSecret(text, extra)) return text;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -315,7 +326,9 @@ function makeResponse(
   headers: Readonly<Record<string, string>>,
   body: Uint8Array,
 ): HttpResponse {
-  const text = (): string => decoderFor(headers['content-type'] ?? '').decode(body);
+  // Decoded once: the log and the caller both read the text.
+  let decoded: string | undefined;
+  const text = (): string => (decoded ??= decoderFor(headers['content-type'] ?? '').decode(body));
   return {
     status,
     statusText,
