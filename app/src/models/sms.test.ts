@@ -32,6 +32,33 @@ describe('the service answer', () => {
     ]);
   });
 
+  // The common element is read without walking the schema; every other shape goes through it,
+  // so both ways must give the same record.
+  it.each<[string, unknown, Partial<SmsHistory>]>([
+    ['extra fields', { ...wire, read: true, mediaPaths: ['a'] }, {}],
+    ['the earliest instant a date holds', { ...wire, sentAt: -8_640_000_000_000_000 }, {}],
+    ['the latest instant a date holds', { ...wire, sentAt: 8_640_000_000_000_000 }, {}],
+    ['a time before the epoch', { ...wire, sentAt: -1 }, {}],
+    ['a whole time written with a fraction', { ...wire, sentAt: 1e3 }, {}],
+    ['an empty text id', { ...wire, id: '' }, { id: '' }],
+    ['a numeric id with a fraction', { ...wire, id: 1.5 }, { id: '1.5' }],
+  ])('reads an element with %s', (_name, element, change) => {
+    const sentAt =
+      typeof element === 'object' && element !== null && 'sentAt' in element
+        ? Number(element.sentAt)
+        : NaN;
+    expect(smsHistoryFromWire([element])).toEqual([
+      {
+        id: wire.id,
+        recipient: wire.recipient,
+        content: wire.content,
+        type: wire.type,
+        ...change,
+        sentAt: new Date(sentAt),
+      },
+    ]);
+  });
+
   it('keeps an unknown type as it is', () => {
     expect(smsHistoryFromWire([{ ...wire, type: 'mms' }])[0]?.type).toBe('mms');
   });
@@ -45,8 +72,25 @@ describe('the service answer', () => {
     ['a time beyond what a date holds', { sentAt: 8_640_000_000_000_001 }],
     ['a missing id', { id: undefined }],
     ['an id that is an object', { id: { value: 1 } }],
+    ['an id that is not a number', { id: NaN }],
+    ['a time that is not a number', { sentAt: NaN }],
+    ['an endless time', { sentAt: Infinity }],
+    ['a time before what a date holds', { sentAt: -8_640_000_000_000_001 }],
+    ['a time given as a big integer', { sentAt: 10n }],
+    ['a recipient that is null', { recipient: null }],
   ])('refuses the whole answer for %s in one element', (_name, change) => {
     expect(() => smsHistoryFromWire([wire, { ...wire, ...change }])).toThrow(
+      '발송 내역 형식이 올바르지 않습니다 (2번째 항목)',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [wire]],
+    ['a text', 'a1'],
+    ['a number', 7],
+  ])('refuses the whole answer for an element that is %s', (_name, element) => {
+    expect(() => smsHistoryFromWire([wire, element])).toThrow(
       '발송 내역 형식이 올바르지 않습니다 (2번째 항목)',
     );
   });

@@ -32,13 +32,34 @@ const INSTANT_LIMIT = 8_640_000_000_000_000;
  * An element of the service's `getSmsHistory` answer: `sentAt` in milliseconds since the epoch,
  * within what a date can hold (beyond it the date would be invalid and the list could not show).
  */
-const wireSchema = z.object({
+const wireObject = z.object({
   id: idText,
   sentAt: z.int().check(z.gte(-INSTANT_LIMIT), z.lte(INSTANT_LIMIT)),
   recipient: z.string(),
   content: z.string(),
   type: z.string(),
 });
+
+type WireEntry = z.infer<typeof wireObject>;
+
+/**
+ * The common element (a text id, whole milliseconds, texts) read directly: the app's pages may not
+ * compile code at run time, so the schema's own parser walks its definition for each of thousands
+ * of elements. Anything else answers `INVALID`, and the schema's parser decides on it.
+ */
+function readCommonWireEntry(input: unknown): WireEntry | typeof z.INVALID {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return z.INVALID;
+  if (!('id' in input && 'sentAt' in input && 'recipient' in input)) return z.INVALID;
+  if (!('content' in input && 'type' in input)) return z.INVALID;
+  const { id, sentAt, recipient, content, type } = input;
+  if (typeof id !== 'string' || typeof recipient !== 'string') return z.INVALID;
+  if (typeof content !== 'string' || typeof type !== 'string') return z.INVALID;
+  if (typeof sentAt !== 'number' || !Number.isSafeInteger(sentAt)) return z.INVALID;
+  if (sentAt < -INSTANT_LIMIT || sentAt > INSTANT_LIMIT) return z.INVALID;
+  return { id, sentAt, recipient, content, type };
+}
+
+const wireSchema = z.withParser(wireObject, readCommonWireEntry);
 
 /** An element of the stored fallback list: `sentAt` as an ISO-8601 date-time text. */
 const storedSchema = z.object({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   MdCallEnd,
   MdChecklist,
@@ -95,18 +95,29 @@ export function SmsHistoryPage(): ReactNode {
     setSelected(new Set());
   }
 
-  function toggle(id: string): void {
-    setSelected((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-  }
+  // The list's rows get the same key reader and callbacks until the entries or the mode change,
+  // so that scrolling draws only the rows that come into view.
+  const rowKey = useCallback((index: number) => entries[index]?.id ?? index, [entries]);
 
-  function startSelection(id: string): void {
+  const tapEntry = useCallback(
+    (entry: SmsHistory) => {
+      if (!selectionMode) {
+        void navigatorKey.push('SmsHistoryDetailDialog', { entry });
+        return;
+      }
+      setSelected((current) => {
+        const next = new Set(current);
+        if (!next.delete(entry.id)) next.add(entry.id);
+        return next;
+      });
+    },
+    [selectionMode],
+  );
+
+  const startSelection = useCallback((entry: SmsHistory) => {
     setSelectionMode(true);
-    setSelected(new Set([id]));
-  }
+    setSelected(new Set([entry.id]));
+  }, []);
 
   async function _deleteSelectedHistories(): Promise<void> {
     const ids = [...selected];
@@ -226,7 +237,7 @@ export function SmsHistoryPage(): ReactNode {
         scroller={scroller}
         estimateSize={112}
         gap={8}
-        rowKey={(index) => entries[index]?.id ?? index}
+        rowKey={rowKey}
         aria-label="발송 내역 목록"
         renderRow={(index) => {
           const entry = entries[index];
@@ -236,12 +247,8 @@ export function SmsHistoryPage(): ReactNode {
               entry={entry}
               selectionMode={selectionMode}
               selected={selected.has(entry.id)}
-              onTap={() =>
-                selectionMode
-                  ? toggle(entry.id)
-                  : void navigatorKey.push('SmsHistoryDetailDialog', { entry })
-              }
-              onLongPress={() => startSelection(entry.id)}
+              onTap={tapEntry}
+              onLongPress={startSelection}
             />
           );
         }}

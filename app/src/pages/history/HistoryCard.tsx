@@ -1,5 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
-import { MdChevronRight, MdPhone } from 'react-icons/md';
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import { formattedDate, type SmsHistory } from '../../models/sms';
 import { Checkbox } from '../../widgets/ui/Checkbox';
 import { SentBadge, TypeBadge } from './TypeBadge';
@@ -8,25 +7,28 @@ import styles from './HistoryCard.module.css';
 
 /**
  * One sent message: its type, date, recipient and status. Outside selection mode a tap opens the
- * detail and a long press starts selection; in selection mode a tap toggles the entry.
+ * detail and a long press starts selection; in selection mode a tap toggles the entry. The
+ * callbacks take the entry, so that a list can hand every card the same ones and a card is drawn
+ * again only when its own entry, mode or selection changes.
  */
-export function HistoryCard({
+export const HistoryCard = memo(function HistoryCard({
   entry,
   selectionMode,
   selected,
-  onTap,
+  onTap: onTapEntry,
   onLongPress,
 }: {
   entry: SmsHistory;
   selectionMode: boolean;
   selected: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
+  onTap: (entry: SmsHistory) => void;
+  onLongPress: (entry: SmsHistory) => void;
 }): ReactNode {
   const { handlers, wasLongPress } = useLongPress(() => {
-    if (!selectionMode) onLongPress();
+    if (!selectionMode) onLongPress(entry);
   });
   const date = formattedDate(entry);
+  const onTap = (): void => onTapEntry(entry);
 
   function onKeyDown(event: KeyboardEvent): void {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -63,7 +65,7 @@ export function HistoryCard({
           <span className={styles.date}>{date}</span>
         </div>
         <div className={styles.recipientRow}>
-          <MdPhone className={styles.phoneIcon} aria-hidden />
+          <span className={styles.phoneIcon} aria-hidden />
           <span className={styles.recipient}>{entry.recipient}</span>
         </div>
         <div className={styles.bottomRow}>
@@ -71,11 +73,11 @@ export function HistoryCard({
           {!selectionMode && (
             <span className={styles.more}>
               내용 보기
-              <MdChevronRight aria-hidden />
+              <span className={styles.chevronIcon} aria-hidden />
             </span>
           )}
         </div>
       </div>
     </div>
   );
-}
+});

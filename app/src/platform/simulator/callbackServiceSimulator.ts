@@ -25,8 +25,9 @@ export interface CallbackServiceDevice {
 }
 
 /**
- * The simulated callback service over a browser storage. It holds nothing in memory: every call
- * reads the stored state and writes it back, so a reload finds the service as it was.
+ * The simulated callback service over a browser storage. It keeps no state of its own: every call
+ * reads the stored state and writes it back, so a reload finds the service as it was (the stored
+ * text is decoded again only when it changed).
  */
 export function createCallbackServiceSimulator(
   storage: Storage,

@@ -87,8 +87,30 @@ export function readServiceStateText(text: string | null): ServiceState {
   return { ...parsed, history };
 }
 
+/** Freezes a decoded value and everything in it, so that one decoded state can serve many reads. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/** Per storage, the last state read and the text it was decoded from. */
+const lastRead = new WeakMap<Storage, { text: string | null; state: ServiceState }>();
+
+/**
+ * The stored state. It is read from the storage on every call; while the stored text is the one
+ * decoded last, that decoded (frozen) state is answered again instead of decoding the whole
+ * history anew.
+ */
 export function readServiceState(storage: Storage): ServiceState {
-  return readServiceStateText(storage.getItem(SERVICE_STATE_KEY));
+  const text = storage.getItem(SERVICE_STATE_KEY);
+  const last = lastRead.get(storage);
+  if (last !== undefined && last.text === text) return last.state;
+  const state = deepFreeze(readServiceStateText(text));
+  lastRead.set(storage, { text, state });
+  return state;
 }
 
 export function writeServiceState(storage: Storage, state: ServiceState): void {
