@@ -152,7 +152,7 @@ async function measureResponse(page, condition, act, stamp = 'lastTap') {
     ([from, to]) => window.__bench.longestTask(from, to),
     [start, result.at],
   );
-  return { time: result.at - start, longestTask };
+  return { time: result.at - start, at: result.at, longestTask };
 }
 
 /** The time of a performance mark the app set (ms after navigation start), if it set one. */
@@ -454,6 +454,12 @@ export async function measureClient({
             { page: 'SmsHistoryPage', textShown: HISTORY_RECIPIENT_PREFIX, within: frame },
             () => target.click(),
           );
+          // The figure runs from the entries' arrival (the page marks it) to their first frame;
+          // the tap's own time, with the page's opening and the read, is kept beside it.
+          const arrived = await page.evaluate(
+            () => performance.getEntriesByName('history-loaded', 'mark').at(-1)?.startTime,
+          );
+          if (typeof arrived !== 'number') throw new Error('no "history-loaded" performance mark');
           const rows = await page.evaluate(
             ([scope, text]) => window.__bench.countText(scope, text),
             [frame, HISTORY_RECIPIENT_PREFIX],
@@ -461,6 +467,8 @@ export async function measureClient({
           const scroll = await page.evaluate((scope) => window.__bench.scrollToEnd(scope), frame);
           samples.add(figure.figure, {
             ...drawn,
+            time: drawn.at - arrived,
+            fromTap: drawn.time,
             rows,
             scrollLongestTask: scroll.longestTask,
             reachedEnd: scroll.reachedEnd,

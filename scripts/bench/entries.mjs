@@ -108,7 +108,7 @@ export const LONE_CONTACT = 'Zed';
  */
 export const LARGE_FIGURES = {
   history: {
-    figure: `history with ${HISTORY_ENTRIES.toLocaleString('en')} entries: tap → first screen drawn`,
+    figure: `history with ${HISTORY_ENTRIES.toLocaleString('en')} entries: data arrival → first screen drawn`,
     requires: ['SmsHistoryPage'],
     tab: '설정',
     tap: { text: '발송 내역' },

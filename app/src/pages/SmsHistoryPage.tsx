@@ -61,6 +61,8 @@ export function SmsHistoryPage(): ReactNode {
         forFilter === 'all'
           ? await SmsHistoryService.getHistory()
           : await SmsHistoryService.getHistoryByType(forFilter);
+      // Where drawing the entries starts: the benchmark measures the first screen from here.
+      performance.mark('history-loaded');
       if (!current()) return;
       setEntries(list);
       setSelected(new Set());

@@ -71,6 +71,9 @@ export function VirtualList({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => element,
+    // Until the scroller is attached and measured, the rows of one window height are drawn, so
+    // that the first frame with the list already shows its first rows.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
     overscan: 6,
