@@ -74,6 +74,9 @@ export function VirtualList({
     // Until the scroller is attached and measured, the rows of one window height are drawn, so
     // that the first frame with the list already shows its first rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    // Rows follow a scroll in the next render React schedules, not synchronously inside every
+    // scroll event: a fast fling draws once a frame instead of once an event.
+    useFlushSync: false,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
     overscan: 6,
