@@ -379,7 +379,7 @@ export function ExceptScreen(): ReactNode {
           <VirtualList
             count={list.length}
             scroller={scroller}
-            estimateSize={72}
+            estimateSize={64}
             gap={8}
             rowKey={(index) => index}
             aria-label="제외 목록"
