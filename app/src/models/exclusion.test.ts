@@ -9,9 +9,10 @@ import {
   cleanContactQuery,
   entriesForAllContacts,
   excludeAllMessage,
-  filterContacts,
   makeExclusionEntry,
   multiPickNotice,
+  searchableContacts,
+  searchContacts,
 } from './exclusion';
 
 const list: ExclusionEntry[] = [
@@ -166,7 +167,9 @@ describe('the multi-selection filter', () => {
     { displayName: 'Alice Kim', phones: ['02-555-0101', '010-9999-0000'] },
     { displayName: '박영희', phones: ['010 4321 8765'] },
   ];
-  const names = (query: string) => filterContacts(contacts, query).map((c) => c.displayName);
+  const searchable = searchableContacts(contacts);
+  const names = (query: string) =>
+    searchContacts(searchable, query).map(({ contact }) => contact.displayName);
 
   it.each<[string, string, string[]]>([
     ['empty query', '', ['김 민수', 'Alice Kim', '박영희']],
@@ -179,8 +182,18 @@ describe('the multi-selection filter', () => {
     ['digits of a second number do not count', '9999', []],
     ['digits across the formatting', '43218', ['박영희']],
     ['a letter-and-symbol mix keeps the letters', 'k.i.m', ['Alice Kim']],
+    ['the end of a name run into its number finds nothing', 'kim02', []],
   ])('%s: %j', (_name, query, expected) => {
     expect(names(query)).toEqual(expected);
+  });
+
+  it('keeps each contact with its place in the list, also two alike', () => {
+    const twins = searchableContacts([
+      { displayName: '박영희', phones: ['010-1111-2222'] },
+      { displayName: '홍길동', phones: ['010-3333-4444'] },
+      { displayName: '홍길동', phones: ['010-3333-4444'] },
+    ]);
+    expect(searchContacts(twins, '길동').map(({ index }) => index)).toEqual([1, 2]);
   });
 
   it.each([

@@ -129,19 +129,41 @@ export function cleanContactQuery(query: string): string {
   return query.toLowerCase().replace(/[^0-9a-z가-힣]/g, '');
 }
 
+/** A contact of the multiple pick with what the search compares, worked out once per list. */
+export interface SearchableContact<T extends ContactLike> {
+  /** The contact's place in the given list: two contacts may share name and number. */
+  index: number;
+  contact: T;
+  /**
+   * The lower-case name and the digits of the first number on two lines. A cleaned query holds
+   * no line break, so it is found in this text exactly when it is found in one of the two.
+   */
+  key: string;
+}
+
+export function searchableContacts<T extends ContactLike>(
+  contacts: readonly T[],
+): SearchableContact<T>[] {
+  return contacts.map((contact, index) => ({
+    index,
+    contact,
+    key: `${contact.displayName.toLowerCase()}\n${phoneDigits(firstPhone(contact))}`,
+  }));
+}
+
 /**
- * The contacts that pass the search: all of them for an empty query (or one that cleans to
- * nothing); otherwise those whose lower-case name, or the digits of whose first number, contain
- * the cleaned query. The name itself is not cleaned, so a blank typed inside a name finds nothing
- * when the stored name has that blank.
+ * The contacts that pass the search, in their order: all of them (the given list itself) for an
+ * empty query or one that cleans to nothing; otherwise those whose lower-case name, or the digits
+ * of whose first number, contain the cleaned query. The name itself is not cleaned, so a blank
+ * typed inside a name finds nothing when the stored name has that blank.
  */
-export function filterContacts<T extends ContactLike>(contacts: readonly T[], query: string): T[] {
-  if (query === '') return [...contacts];
+export function searchContacts<T extends ContactLike>(
+  contacts: readonly SearchableContact<T>[],
+  query: string,
+): readonly SearchableContact<T>[] {
   const q = cleanContactQuery(query);
-  return contacts.filter(
-    (contact) =>
-      contact.displayName.toLowerCase().includes(q) || phoneDigits(firstPhone(contact)).includes(q),
-  );
+  if (q === '') return contacts;
+  return contacts.filter(({ key }) => key.includes(q));
 }
 
 /** The avatar letter: the first character of the name in upper case, "?" for no name. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdBlock, MdContacts, MdGroup, MdPerson } from 'react-icons/md';
 import {
   readCallbackSettings,
@@ -105,26 +105,26 @@ export function ExceptScreen(): ReactNode {
    * Stores the list and the flag in the settings record, leaving its other keys alone. The screen
    * shows a change only once it is stored: a failed write is reported and changes nothing.
    */
-  async function _saveExceptList(
-    entries: readonly ExclusionEntry[],
-    flag: boolean,
-  ): Promise<boolean> {
-    try {
-      await updateMySetting((record) => {
-        record.except_list = entries;
-        record.all_contacts_excluded = flag;
-        return record;
-      });
-    } catch (error) {
-      debugLog(`제외 목록 저장 오류: ${errorText(error)}`);
-      if (isMounted()) showNotice({ message: '제외 목록 저장에 실패했습니다.', tone: 'red' });
-      return false;
-    }
-    if (!isMounted()) return false;
-    setList(entries);
-    setAllExcluded(flag);
-    return true;
-  }
+  const _saveExceptList = useCallback(
+    async (entries: readonly ExclusionEntry[], flag: boolean): Promise<boolean> => {
+      try {
+        await updateMySetting((record) => {
+          record.except_list = entries;
+          record.all_contacts_excluded = flag;
+          return record;
+        });
+      } catch (error) {
+        debugLog(`제외 목록 저장 오류: ${errorText(error)}`);
+        if (isMounted()) showNotice({ message: '제외 목록 저장에 실패했습니다.', tone: 'red' });
+        return false;
+      }
+      if (!isMounted()) return false;
+      setList(entries);
+      setAllExcluded(flag);
+      return true;
+    },
+    [isMounted],
+  );
 
   async function _addExceptNumber(): Promise<void> {
     const refused = checkTypedPhone(list, phone);
@@ -138,13 +138,16 @@ export function ExceptScreen(): ReactNode {
     showNotice({ message: '제외 번호가 추가되었습니다.', tone: 'green' });
   }
 
-  function _editExceptNumber(index: number): void {
-    const entry = list[index];
-    if (entry === undefined) return;
-    setPhone(entry.phone);
-    setName(entry.name);
-    setEditing(index);
-  }
+  const _editExceptNumber = useCallback(
+    (index: number): void => {
+      const entry = list[index];
+      if (entry === undefined) return;
+      setPhone(entry.phone);
+      setName(entry.name);
+      setEditing(index);
+    },
+    [list],
+  );
 
   /** "수정" in the edit dialog: the add checks, the entry itself being no duplicate. */
   async function confirmEdit(): Promise<void> {
@@ -164,20 +167,23 @@ export function ExceptScreen(): ReactNode {
     clearInputs();
   }
 
-  async function _removeExceptNumber(index: number): Promise<void> {
-    const entry = list[index];
-    if (entry === undefined) return;
-    const text = `${nameOrNoName(entry.name)} (${entry.phone})을(를) 제외 목록에서 삭제하시겠습니까?`;
-    if (!(await confirmRed('제외 번호 삭제', text, '삭제')) || !isMounted()) return;
-    if (
-      !(await _saveExceptList(
-        list.filter((_, i) => i !== index),
-        allExcluded,
-      ))
-    )
-      return;
-    showNotice({ message: '제외 번호가 삭제되었습니다.', tone: 'orange' });
-  }
+  const _removeExceptNumber = useCallback(
+    async (index: number): Promise<void> => {
+      const entry = list[index];
+      if (entry === undefined) return;
+      const text = `${nameOrNoName(entry.name)} (${entry.phone})을(를) 제외 목록에서 삭제하시겠습니까?`;
+      if (!(await confirmRed('제외 번호 삭제', text, '삭제')) || !isMounted()) return;
+      if (
+        !(await _saveExceptList(
+          list.filter((_, i) => i !== index),
+          allExcluded,
+        ))
+      )
+        return;
+      showNotice({ message: '제외 번호가 삭제되었습니다.', tone: 'orange' });
+    },
+    [list, allExcluded, isMounted, _saveExceptList],
+  );
 
   async function deleteAllNumbers(): Promise<void> {
     if (!(await confirmRed('전체 삭제', '모든 제외 번호를 삭제하시겠습니까?', '전체 삭제'))) return;
@@ -373,7 +379,7 @@ export function ExceptScreen(): ReactNode {
           <VirtualList
             count={list.length}
             scroller={scroller}
-            estimateSize={72}
+            estimateSize={64}
             gap={8}
             rowKey={(index) => index}
             aria-label="제외 목록"
@@ -383,8 +389,9 @@ export function ExceptScreen(): ReactNode {
                 entry !== undefined && (
                   <ExclusionEntryCard
                     entry={entry}
-                    onEdit={() => _editExceptNumber(index)}
-                    onRemove={() => void _removeExceptNumber(index)}
+                    index={index}
+                    onEdit={_editExceptNumber}
+                    onRemove={_removeExceptNumber}
                   />
                 )
               );

@@ -1,19 +1,24 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdBlock, MdDelete, MdEdit } from 'react-icons/md';
 import type { ExclusionEntry } from '../../models/callbackSettings/CallbackSettings';
 import { nameOrNoName } from '../../models/exclusion';
 import { PopupMenu } from '../../widgets/ui/PopupMenu';
 import styles from './ExclusionEntryCard.module.css';
 
-/** One excluded number: a block icon, the name and the number, and its "수정"/"삭제" menu. */
-export function ExclusionEntryCard({
+/**
+ * One excluded number: a block icon, the name and the number, and its "수정"/"삭제" menu, which
+ * hand back the entry's place in the list. Drawn again only when one of its props changed.
+ */
+export const ExclusionEntryCard = memo(function ExclusionEntryCard({
   entry,
+  index,
   onEdit,
   onRemove,
 }: {
   entry: ExclusionEntry;
-  onEdit: () => void;
-  onRemove: () => void;
+  index: number;
+  onEdit: (index: number) => void;
+  onRemove: (index: number) => Promise<void>;
 }): ReactNode {
   const name = nameOrNoName(entry.name);
   return (
@@ -26,10 +31,15 @@ export function ExclusionEntryCard({
       <PopupMenu
         label={`${name} 메뉴`}
         items={[
-          { label: '수정', icon: <MdEdit />, onSelect: onEdit },
-          { label: '삭제', icon: <MdDelete />, onSelect: onRemove, colour: 'var(--qv-red-500)' },
+          { label: '수정', icon: <MdEdit />, onSelect: () => onEdit(index) },
+          {
+            label: '삭제',
+            icon: <MdDelete />,
+            onSelect: () => void onRemove(index),
+            colour: 'var(--qv-red-500)',
+          },
         ]}
       />
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdClose, MdSearch } from 'react-icons/md';
-import { filterContacts } from '../../models/exclusion';
+import { searchableContacts, searchContacts, type SearchableContact } from '../../models/exclusion';
 import type { DeviceContact } from '../../platform/contacts';
 import { usePage } from '../../shell/navigator';
 import { AppBar } from '../../widgets/ui/AppBar';
@@ -17,11 +17,30 @@ export interface MultiContactSelectionScreenProps {
   contacts: readonly DeviceContact[];
 }
 
-interface Numbered {
-  /** The contact's place in the given list: two contacts may share name and number. */
-  index: number;
-  contact: DeviceContact;
-}
+/** One row: its box ticked by the contact's place in the list, the name bold while ticked. */
+const ContactCheckRow = memo(function ContactCheckRow({
+  entry,
+  on,
+  onToggle,
+}: {
+  entry: SearchableContact<DeviceContact>;
+  on: boolean;
+  onToggle: (index: number, on: boolean) => void;
+}): ReactNode {
+  return (
+    <Checkbox
+      className={styles.checkRow}
+      checked={on}
+      onCheckedChange={(next) => onToggle(entry.index, next)}
+      label={
+        <span className={styles.checkLabel}>
+          <ContactAvatar name={entry.contact.displayName} />
+          <ContactText contact={entry.contact} strong={on} />
+        </span>
+      }
+    />
+  );
+});
 
 /**
  * The multiple pick: a searchable list of check boxes. "완료" and the button at the bottom close
@@ -36,21 +55,15 @@ export function MultiContactSelectionScreen({
   /** Places of the selected contacts, in selection order. */
   const [selected, setSelected] = useState<readonly number[]>([]);
 
-  const numbered = useMemo(
-    () => contacts.map((contact, index): Numbered => ({ index, contact })),
-    [contacts],
-  );
-  const shown = useMemo(() => {
-    const passing = new Set(filterContacts(contacts, query));
-    return numbered.filter(({ contact }) => passing.has(contact));
-  }, [contacts, numbered, query]);
-  const chosen = new Set(selected);
+  const searchable = useMemo(() => searchableContacts(contacts), [contacts]);
+  const shown = useMemo(() => searchContacts(searchable, query), [searchable, query]);
+  const chosen = useMemo(() => new Set(selected), [selected]);
 
-  function toggle(index: number, on: boolean): void {
+  const toggle = useCallback((index: number, on: boolean): void => {
     setSelected((current) =>
       on ? [...current.filter((i) => i !== index), index] : current.filter((i) => i !== index),
     );
-  }
+  }, []);
 
   function done(): void {
     pop(selected.flatMap((index) => contacts[index] ?? []));
@@ -95,20 +108,10 @@ export function MultiContactSelectionScreen({
           aria-label="연락처"
           renderRow={(i) => {
             const entry = shown[i];
-            if (entry === undefined) return null;
-            const on = chosen.has(entry.index);
             return (
-              <Checkbox
-                className={styles.checkRow}
-                checked={on}
-                onCheckedChange={(next) => toggle(entry.index, next)}
-                label={
-                  <span className={styles.checkLabel}>
-                    <ContactAvatar name={entry.contact.displayName} />
-                    <ContactText contact={entry.contact} strong={on} />
-                  </span>
-                }
-              />
+              entry !== undefined && (
+                <ContactCheckRow entry={entry} on={chosen.has(entry.index)} onToggle={toggle} />
+              )
             );
           }}
         />

@@ -51,6 +51,20 @@ describe('simulated contacts', () => {
     expect(await contacts.list()).toEqual([]);
   });
 
+  it('reads a book changed in storage afresh, also after it was read', async () => {
+    contactsDevice.set([{ displayName: '홍길동', phones: ['01012345678'] }]);
+    expect(await contacts.list()).toHaveLength(1);
+
+    const changed = [{ displayName: '강감찬', phones: ['01099998888'] }];
+    window.localStorage.setItem(
+      CONTACTS_KEY,
+      JSON.stringify({ list: changed, permissionGranted: false }),
+    );
+    expect(await contacts.requestPermission()).toBe(false);
+    contactsDevice.setPermissionGranted(true);
+    expect(await contacts.list()).toEqual(changed);
+  });
+
   it('refuses a list of the wrong shape without touching the book', async () => {
     contactsDevice.set([{ displayName: '홍길동', phones: ['01012345678'] }]);
     const wrong = [{ displayName: '강감찬', phones: '01099998888' }];

@@ -9,24 +9,43 @@ export const CONTACTS_KEY = 'quorvaleDevice.contacts';
 const contactSchema = z.object({ displayName: z.string(), phones: z.array(z.string()) });
 const contactListSchema = z.array(contactSchema);
 const bookSchema = z.object({ list: contactListSchema, permissionGranted: z.boolean() });
-type Book = z.infer<typeof bookSchema>;
+/** A decoded book; shared between readers of the same stored text, so nobody may change it. */
+type Book = Readonly<{
+  list: readonly Readonly<{ displayName: string; phones: readonly string[] }>[];
+  permissionGranted: boolean;
+}>;
+
+const FRESH_PHONE: Book = { list: [], permissionGranted: true };
+
+function decodeBook(text: string | null): Book {
+  if (text === null) return FRESH_PHONE;
+  try {
+    const parsed = bookSchema.safeParse(JSON.parse(text));
+    if (parsed.success) return parsed.data;
+  } catch {
+    // An unreadable book counts as a fresh phone.
+  }
+  return FRESH_PHONE;
+}
+
+/**
+ * The last stored text and its decoded book. A large book is read several times for one
+ * operation (the permission, then the list); it is decoded again only when its text changed.
+ */
+let lastRead: { text: string | null; book: Book } | null = null;
 
 /** The stored book; missing or unreadable counts as a fresh phone (no contacts, access granted). */
 export function readContactBook(storage: Storage): Book {
   const text = storage.getItem(CONTACTS_KEY);
-  if (text !== null) {
-    try {
-      const parsed = bookSchema.safeParse(JSON.parse(text));
-      if (parsed.success) return parsed.data;
-    } catch {
-      // An unreadable book counts as a fresh phone.
-    }
-  }
-  return { list: [], permissionGranted: true };
+  if (lastRead === null || lastRead.text !== text) lastRead = { text, book: decodeBook(text) };
+  return lastRead.book;
 }
 
 function writeContactBook(storage: Storage, book: Book): void {
-  storage.setItem(CONTACTS_KEY, JSON.stringify(book));
+  const text = JSON.stringify(book);
+  storage.setItem(CONTACTS_KEY, text);
+  // The book was checked before it was written: its text need not be decoded again.
+  lastRead = { text, book };
 }
 
 const NOT_GRANTED = '연락처 접근 권한이 없습니다.';
