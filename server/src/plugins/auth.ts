@@ -19,7 +19,7 @@ import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { Options as ArgonOptions } from '@node-rs/argon2';
 import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { unlessBusy } from '../db/busy';
 import { unchangedDatabaseCache } from '../db/unchangedCache';
 import { decodeRow } from '../db/rows';
@@ -137,7 +137,11 @@ declare module 'fastify' {
      * account's stored ID, so the route reads and writes that account's rows. Use as
      * `preValidation`.
      */
-    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    requireUser: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      done: HookHandlerDoneFunction,
+    ) => void;
   }
   interface FastifyRequest {
     /** Set by `requireUser`. */
@@ -365,29 +369,36 @@ export default fp<AuthOptions>(
 
     app.decorate('auth', auth);
     app.decorateRequest('authSession', null);
-    app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = bearerToken(request);
-      const session = token === undefined ? undefined : liveSession(token);
-      if (
-        session === undefined ||
-        (session.restricted && request.routeOptions.config.allowRestrictedSession !== true)
-      ) {
-        return reply.code(401).send({ success: false, message: AUTH_MESSAGES.loginRequired });
-      }
-      const names = (userId: string) =>
-        userId === session.userId || resolveUserId(db, userId) === session.userId;
-      const sources = userIdSources(request);
-      if (!allNamedUserIds(sources, names)) {
-        return reply.code(403).send({ success: false, message: AUTH_MESSAGES.forbidden });
-      }
-      for (const source of sources) {
-        if (typeof Reflect.get(source, 'userId') === 'string') {
-          Reflect.set(source, 'userId', session.userId);
+    // A callback hook: the check needs no waiting, and the request goes on without a promise.
+    // A refusal sends its reply and ends the request there, without `done`.
+    app.decorate(
+      'requireUser',
+      (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+        const token = bearerToken(request);
+        const session = token === undefined ? undefined : liveSession(token);
+        if (
+          session === undefined ||
+          (session.restricted && request.routeOptions.config.allowRestrictedSession !== true)
+        ) {
+          void reply.code(401).send({ success: false, message: AUTH_MESSAGES.loginRequired });
+          return;
         }
-      }
-      request.authSession = session;
-      return undefined;
-    });
+        const names = (userId: string) =>
+          userId === session.userId || resolveUserId(db, userId) === session.userId;
+        const sources = userIdSources(request);
+        if (!allNamedUserIds(sources, names)) {
+          void reply.code(403).send({ success: false, message: AUTH_MESSAGES.forbidden });
+          return;
+        }
+        for (const source of sources) {
+          if (typeof Reflect.get(source, 'userId') === 'string') {
+            Reflect.set(source, 'userId', session.userId);
+          }
+        }
+        request.authSession = session;
+        done();
+      },
+    );
   },
   { name: 'auth', dependencies: ['database'] },
 );
