@@ -266,7 +266,9 @@ class RequestLogger implements FastifyBaseLogger {
 /** Logging on (the server `npm start` runs) or a test's own stream. Off otherwise. */
 function logging(options: AppOptions) {
   if (options.logger !== true && options.logStream === undefined) return { logger: false };
-  const stream = options.logStream ?? batchedDestination(1, { batchBytes: 8192, flushMs: 100 });
+  // Each hand-over to the asynchronous destination costs the busy server much the same whatever
+  // its size: in 64 KiB pieces rather than 8 KiB ones it answered about a quarter more requests.
+  const stream = options.logStream ?? batchedDestination(1, { batchBytes: 65_536, flushMs: 100 });
   return {
     logger: { serializers: { req: logSafeRequest }, stream },
     logController: new OneLinePerRequest(stream),
