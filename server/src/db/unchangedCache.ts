@@ -13,16 +13,20 @@ export function unchangedDatabaseCache<T>(
   db: Database,
   look: (key: string) => T | undefined,
 ): (key: string) => T | undefined {
-  const stateOf = db
-    .prepare("SELECT total_changes() || '/' || data_version FROM pragma_data_version")
-    .pluck();
+  // Two statements: the plain pragma costs less than the table function, and total_changes()
+  // reads no table at all.
+  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const answers = new Map<string, T>();
-  let state: unknown;
+  let changes: unknown;
+  let version: unknown;
   return (key) => {
-    const now: unknown = stateOf.get();
-    if (now !== state || answers.size >= MAX_ENTRIES) {
+    const changesNow: unknown = ownChanges.get();
+    const versionNow: unknown = dataVersion.get();
+    if (changesNow !== changes || versionNow !== version || answers.size >= MAX_ENTRIES) {
       answers.clear();
-      state = now;
+      changes = changesNow;
+      version = versionNow;
     }
     const known = answers.get(key);
     if (known !== undefined) return known;

@@ -19,7 +19,7 @@ import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { Options as ArgonOptions } from '@node-rs/argon2';
 import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { unlessBusy } from '../db/busy';
 import { unchangedDatabaseCache } from '../db/unchangedCache';
 import { decodeRow } from '../db/rows';
@@ -137,7 +137,11 @@ declare module 'fastify' {
      * account's stored ID, so the route reads and writes that account's rows. Use as
      * `preValidation`.
      */
-    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    requireUser: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      done: HookHandlerDoneFunction,
+    ) => void;
   }
   interface FastifyRequest {
     /** Set by `requireUser`. */
@@ -182,19 +186,23 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /** The parts of a request that may name a user: path, query and body. */
 function userIdSources(request: FastifyRequest): object[] {
-  return [request.params, request.query, request.body].filter(
-    (source): source is object =>
-      typeof source === 'object' && source !== null && 'userId' in source,
-  );
+  const sources: object[] = [];
+  for (const source of [request.params, request.query, request.body]) {
+    if (typeof source === 'object' && source !== null && 'userId' in source) sources.push(source);
+  }
+  return sources;
 }
 
-/** Every user ID the request names in its path, query or body, as texts. */
-function namedUserIds(request: FastifyRequest): string[] {
-  return userIdSources(request).flatMap((source) => {
+/** Whether every user ID that `sources` name, as texts, passes `names`. */
+function allNamedUserIds(sources: readonly object[], names: (userId: string) => boolean): boolean {
+  for (const source of sources) {
     const userId: unknown = Reflect.get(source, 'userId');
     const values: unknown[] = Array.isArray(userId) ? userId : [userId];
-    return values.map((value) => (typeof value === 'string' ? value : String(value)));
-  });
+    for (const value of values) {
+      if (!names(typeof value === 'string' ? value : String(value))) return false;
+    }
+  }
+  return true;
 }
 
 /** Counts of attempts whose password check is running, by key; wakes waiters as they end. */
@@ -264,26 +272,35 @@ export default fp<AuthOptions>(
       insertFailure.run(userKey, address, at);
     });
 
+    // Split into the session's times and its account once, when read, not on every use.
     const sessionRows = unchangedDatabaseCache(db, (key: string) => {
       const row: unknown = selectSession.get(key);
-      return row === undefined ? undefined : decodeRow(SessionRow, row);
+      if (row === undefined) return undefined;
+      const { restricted, last_used_at, expires_at, ...user } = decodeRow(SessionRow, row);
+      // Shared by every request of the session while the database is unchanged: read only.
+      const session: AuthSession = Object.freeze({
+        userId: user.user_id,
+        user: Object.freeze(user),
+        restricted: restricted === 1,
+        tokenHash: key,
+      });
+      return { session, lastUsedAt: last_used_at, expiresAt: expires_at };
     });
 
     /** The live session of a token; an expired one is deleted on the way. */
     function liveSession(token: string): AuthSession | undefined {
       const key = tokenHash(token);
-      const row = sessionRows(key);
-      if (row === undefined) return undefined;
-      const { restricted, last_used_at, expires_at, ...user } = row;
+      const found = sessionRows(key);
+      if (found === undefined) return undefined;
+      const { session, lastUsedAt, expiresAt } = found;
       const at = now();
-      const isRestricted = restricted === 1;
-      if (at >= expires_at || (!isRestricted && at >= last_used_at + SESSION_IDLE_MS)) {
+      if (at >= expiresAt || (!session.restricted && at >= lastUsedAt + SESSION_IDLE_MS)) {
         unlessBusy(() => deleteSession.run(key));
         return undefined;
       }
       // Bookkeeping only: while another process holds the database it waits for the next use.
-      if (at - last_used_at >= SESSION_TOUCH_MS) unlessBusy(() => touchSession.run(at, key));
-      return { userId: user.user_id, user, restricted: isRestricted, tokenHash: key };
+      if (at - lastUsedAt >= SESSION_TOUCH_MS) unlessBusy(() => touchSession.run(at, key));
+      return session;
     }
 
     const count = (value: unknown) => (typeof value === 'number' ? value : 0);
@@ -352,26 +369,36 @@ export default fp<AuthOptions>(
 
     app.decorate('auth', auth);
     app.decorateRequest('authSession', null);
-    app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = bearerToken(request);
-      const session = token === undefined ? undefined : liveSession(token);
-      const allowRestricted = request.routeOptions.config.allowRestrictedSession === true;
-      if (session === undefined || (session.restricted && !allowRestricted)) {
-        return reply.code(401).send({ success: false, message: AUTH_MESSAGES.loginRequired });
-      }
-      const names = (userId: string) =>
-        userId === session.userId || resolveUserId(db, userId) === session.userId;
-      if (!namedUserIds(request).every(names)) {
-        return reply.code(403).send({ success: false, message: AUTH_MESSAGES.forbidden });
-      }
-      for (const source of userIdSources(request)) {
-        if (typeof Reflect.get(source, 'userId') === 'string') {
-          Reflect.set(source, 'userId', session.userId);
+    // A callback hook: the check needs no waiting, and the request goes on without a promise.
+    // A refusal sends its reply and ends the request there, without `done`.
+    app.decorate(
+      'requireUser',
+      (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+        const token = bearerToken(request);
+        const session = token === undefined ? undefined : liveSession(token);
+        if (
+          session === undefined ||
+          (session.restricted && request.routeOptions.config.allowRestrictedSession !== true)
+        ) {
+          void reply.code(401).send({ success: false, message: AUTH_MESSAGES.loginRequired });
+          return;
         }
-      }
-      request.authSession = session;
-      return undefined;
-    });
+        const names = (userId: string) =>
+          userId === session.userId || resolveUserId(db, userId) === session.userId;
+        const sources = userIdSources(request);
+        if (!allNamedUserIds(sources, names)) {
+          void reply.code(403).send({ success: false, message: AUTH_MESSAGES.forbidden });
+          return;
+        }
+        for (const source of sources) {
+          if (typeof Reflect.get(source, 'userId') === 'string') {
+            Reflect.set(source, 'userId', session.userId);
+          }
+        }
+        request.authSession = session;
+        done();
+      },
+    );
   },
   { name: 'auth', dependencies: ['database'] },
 );

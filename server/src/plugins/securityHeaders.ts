@@ -2,7 +2,8 @@
  * The hardening headers of every reply (helmet's set with the app's Content-Security-Policy) and
  * `Cache-Control: no-store` on API replies. Helmet works out its headers from its options on
  * every call, so they are worked out once here, when the app starts, and one hook sets them.
- * They go on the raw response, as helmet sets them: a header a route sets itself (a looser
+ * They go among the reply's own headers, which Node writes out in one go (setting each on the
+ * raw response checked and stored it twice): a header a route sets itself later (a looser
  * Cross-Origin-Resource-Policy for a public script, say) takes precedence.
  */
 import { IncomingMessage, ServerResponse } from 'node:http';
@@ -31,8 +32,7 @@ function headersOf(middleware: Middleware): Header[] {
 }
 
 function setAll(reply: FastifyReply, headers: readonly Header[]): void {
-  const raw = reply.raw;
-  for (const [name, value] of headers) raw.setHeader(name, value);
+  for (const [name, value] of headers) reply.header(name, value);
 }
 
 /**
