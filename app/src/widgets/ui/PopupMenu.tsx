@@ -1,5 +1,5 @@
 import { Menu } from '@base-ui/react/menu';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MdMoreVert } from 'react-icons/md';
 import { colourStyle } from './colourStyle';
 import { IconButton } from './IconButton';
@@ -13,7 +13,11 @@ export interface PopupMenuItem {
   colour?: string;
 }
 
-/** A "more" button that opens a small menu of entries below it (Base UI Menu). */
+/**
+ * A "more" button that opens a small menu of entries below it (Base UI Menu). Long lists carry
+ * one per row, so the menu's machinery is built only on the button's first press: until then the
+ * row holds a plain button.
+ */
 export function PopupMenu({
   label,
   items,
@@ -24,18 +28,28 @@ export function PopupMenu({
   items: readonly PopupMenuItem[];
   className?: string;
 }): ReactNode {
+  const [built, setBuilt] = useState(false);
+  const [open, setOpen] = useState(false);
+  const button = (
+    <IconButton
+      label={label}
+      icon={<MdMoreVert />}
+      colour="var(--qv-grey-700)"
+      className={className}
+      onClick={
+        built
+          ? undefined
+          : () => {
+              setBuilt(true);
+              setOpen(true);
+            }
+      }
+    />
+  );
+  if (!built) return button;
   return (
-    <Menu.Root>
-      <Menu.Trigger
-        render={
-          <IconButton
-            label={label}
-            icon={<MdMoreVert />}
-            colour="var(--qv-grey-700)"
-            className={className}
-          />
-        }
-      />
+    <Menu.Root open={open} onOpenChange={setOpen}>
+      <Menu.Trigger render={button} />
       <Menu.Portal>
         <Menu.Positioner className={styles.positioner} align="end" sideOffset={4}>
           <Menu.Popup className={styles.popup}>
