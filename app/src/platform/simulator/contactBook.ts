@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import { sortContacts } from '../contacts/sortContacts';
 import type { Contacts } from '../contacts/types';
 import { PlatformError } from '../errors';
+import { lastDecoded } from './lastDecoded';
 
 /** The simulated phone's address book, apart from every key the client itself stores. */
 export const CONTACTS_KEY = 'quorvaleDevice.contacts';
@@ -28,24 +29,19 @@ function decodeBook(text: string | null): Book {
   return FRESH_PHONE;
 }
 
-/**
- * The last stored text and its decoded book. A large book is read several times for one
- * operation (the permission, then the list); it is decoded again only when its text changed.
- */
-let lastRead: { text: string | null; book: Book } | null = null;
+/** A large book is read several times for one operation (the permission, then the list). */
+const books = lastDecoded(decodeBook);
 
 /** The stored book; missing or unreadable counts as a fresh phone (no contacts, access granted). */
 export function readContactBook(storage: Storage): Book {
-  const text = storage.getItem(CONTACTS_KEY);
-  if (lastRead === null || lastRead.text !== text) lastRead = { text, book: decodeBook(text) };
-  return lastRead.book;
+  return books.read(storage.getItem(CONTACTS_KEY));
 }
 
 function writeContactBook(storage: Storage, book: Book): void {
   const text = JSON.stringify(book);
   storage.setItem(CONTACTS_KEY, text);
   // The book was checked before it was written: its text need not be decoded again.
-  lastRead = { text, book };
+  books.remember(text, book);
 }
 
 const NOT_GRANTED = '연락처 접근 권한이 없습니다.';

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { lastDecoded } from './lastDecoded';
 
 /**
  * The simulated callback service's own state in the browser, kept under its own localStorage key
@@ -96,8 +97,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** Per storage, the last state read and the text it was decoded from. */
-const lastRead = new WeakMap<Storage, { text: string | null; state: ServiceState }>();
+const states = lastDecoded((text) => deepFreeze(readServiceStateText(text)));
 
 /**
  * The stored state. It is read from the storage on every call; while the stored text is the one
@@ -105,12 +105,7 @@ const lastRead = new WeakMap<Storage, { text: string | null; state: ServiceState
  * history anew.
  */
 export function readServiceState(storage: Storage): ServiceState {
-  const text = storage.getItem(SERVICE_STATE_KEY);
-  const last = lastRead.get(storage);
-  if (last !== undefined && last.text === text) return last.state;
-  const state = deepFreeze(readServiceStateText(text));
-  lastRead.set(storage, { text, state });
-  return state;
+  return states.read(storage.getItem(SERVICE_STATE_KEY));
 }
 
 export function writeServiceState(storage: Storage, state: ServiceState): void {
