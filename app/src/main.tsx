@@ -2,6 +2,7 @@ import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupSplash } from './shell/SplashLoader';
 import './shell/theme.css';
+import { afterNextPaint } from './utils/afterPaint';
 
 /**
  * Start-up. The splash's loader is painted first, by this small entry alone; the rest of the app
@@ -19,11 +20,6 @@ function Start({ App }: { App: ComponentType | null }): ReactNode {
   );
 }
 
-/** Resolves once the browser has drawn the frame that holds what was rendered before the call. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('root element missing');
@@ -35,7 +31,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   render(null);
-  await afterNextPaint();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
   // The benchmark counts the JavaScript requested before this point as what the splash needed.
   performance.mark('splash-painted');
 

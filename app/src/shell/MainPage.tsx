@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { IconType } from 'react-icons';
 import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
@@ -57,6 +58,25 @@ function BrandAppBar(): ReactNode {
   );
 }
 
+/**
+ * Snack bars sit above the bottom bar while the shell is the page on top. The bar is measured when
+ * the browser has laid it out anyway, not in the middle of building the screen. Its own component:
+ * a page opened on top changes only this, not the shell's tabs and bars.
+ */
+function SnackBarAboveBar({ bar }: { bar: RefObject<HTMLElement | null> }): null {
+  const { isTop } = usePage();
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element || !isTop) return;
+    const stop = watchHeight(element, setSnackBarOffset);
+    return () => {
+      stop();
+      setSnackBarOffset(0);
+    };
+  }, [bar, isTop]);
+  return null;
+}
+
 const ALL_TABS: ReadonlySet<number> = new Set(TABS.map((_, index) => index));
 
 /**
@@ -69,20 +89,6 @@ export function MainPage(): ReactNode {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const dashboardKey = useRef<DashboardHandle>(null);
   const bottomBar = useRef<HTMLElement>(null);
-
-  const { isTop } = usePage();
-
-  // Snack bars sit above the bottom bar while the shell is the page on top. The bar is measured
-  // when the browser has laid it out anyway, not in the middle of building the screen.
-  useLayoutEffect(() => {
-    const bar = bottomBar.current;
-    if (!bar || !isTop) return;
-    const stop = watchHeight(bar, setSnackBarOffset);
-    return () => {
-      stop();
-      setSnackBarOffset(0);
-    };
-  }, [isTop]);
 
   useEffect(() => whenIdle(() => startTransition(() => setBuilt(ALL_TABS))), []);
 
@@ -142,6 +148,7 @@ export function MainPage(): ReactNode {
       <nav ref={bottomBar} className={styles.bottomBar} role="tablist" aria-label="메인 메뉴">
         {TABS.map((tab, index) => buildNavItem(tab.icon, index, tab.label))}
       </nav>
+      <SnackBarAboveBar bar={bottomBar} />
     </div>
   );
 }

@@ -7,7 +7,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -16,6 +15,7 @@ import {
 import { appLifecycle } from '../platform/appLifecycle';
 import { AppBar } from '../widgets/ui/AppBar';
 import { whenIdle } from '../utils/whenIdle';
+import { afterNextPaint } from '../utils/afterPaint';
 import { dismissTopDialog, prefetchDialog } from './overlays';
 import {
   routes,
@@ -332,11 +332,14 @@ const PageFrame = memo(function PageFrame({
   const frame = useRef<HTMLDivElement>(null);
 
   // A page under the top one keeps nothing focused: a key press must not reach a hidden button.
-  useLayoutEffect(() => {
-    const focused = document.activeElement;
-    if (!isTop && focused instanceof HTMLElement && frame.current?.contains(focused)) {
-      focused.blur();
-    }
+  // The focus goes once the new page is drawn: a blur is a focus change with its own events and
+  // restyle, and the tap's answer should not wait for it.
+  useEffect(() => {
+    if (isTop) return;
+    return afterNextPaint(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && frame.current?.contains(focused)) focused.blur();
+    });
   }, [isTop]);
 
   return (

@@ -17,8 +17,8 @@ import { SnackBar, type SnackBarAction } from '../widgets/ui/SnackBar';
 import styles from './overlays.module.css';
 import { TONE_COLOURS, type Tone } from './toneColours';
 
-// The dialog's code (Base UI's modal machinery) is fetched with the first question or progress
-// dialog, or ahead of it while the app is idle, so that the first screens do not wait for it.
+// The dialog's code is fetched with the first question or progress dialog, or ahead of it while
+// the app is idle, so that the first screens do not wait for it.
 const loadDialog = () => import('../widgets/ui/Dialog');
 const Dialog = lazy(() => loadDialog().then((m) => ({ default: m.Dialog })));
 

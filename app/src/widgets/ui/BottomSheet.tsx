@@ -1,6 +1,6 @@
-import { Dialog as BaseDialog } from '@base-ui/react/dialog';
 import { useContext, type ReactNode } from 'react';
 import { DialogScopeContext } from './dialogScope';
+import { ModalLayer } from './ModalLayer';
 import styles from './BottomSheet.module.css';
 
 export interface BottomSheetProps {
@@ -14,26 +14,23 @@ export interface BottomSheetProps {
 /** A modal sheet that rises from the bottom edge, with an optional title. */
 export function BottomSheet({ open, onClose, title, children }: BottomSheetProps): ReactNode {
   const scope = useContext(DialogScopeContext);
+  if (!open) return null;
   return (
-    <BaseDialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (next) return;
+    <ModalLayer
+      dismissOnOutsideTap
+      onDismissRequest={() => {
         onClose();
         scope?.dismiss();
       }}
+      title={title}
+      classes={{
+        backdrop: styles.backdrop,
+        viewport: styles.viewport,
+        popup: styles.sheet,
+        title: styles.title,
+      }}
     >
-      <BaseDialog.Portal>
-        <BaseDialog.Backdrop className={styles.backdrop} />
-        <BaseDialog.Viewport className={styles.viewport}>
-          <BaseDialog.Popup className={styles.sheet}>
-            {title !== undefined && (
-              <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>
-            )}
-            {children}
-          </BaseDialog.Popup>
-        </BaseDialog.Viewport>
-      </BaseDialog.Portal>
-    </BaseDialog.Root>
+      {children}
+    </ModalLayer>
   );
 }

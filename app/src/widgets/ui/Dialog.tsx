@@ -1,6 +1,6 @@
-import { Dialog as BaseDialog } from '@base-ui/react/dialog';
 import { useContext, type ReactNode } from 'react';
 import { DialogScopeContext } from './dialogScope';
+import { ModalLayer } from './ModalLayer';
 import styles from './Dialog.module.css';
 
 export interface DialogProps {
@@ -17,7 +17,7 @@ export interface DialogProps {
   className?: string;
 }
 
-/** A modal Material dialog (Base UI Dialog): title, scrollable content, actions on the right. */
+/** A modal Material dialog: title, scrollable content, actions on the right. */
 export function Dialog({
   open,
   onClose,
@@ -29,30 +29,25 @@ export function Dialog({
 }: DialogProps): ReactNode {
   const scope = useContext(DialogScopeContext);
   const mayDismiss = dismissible && (scope?.dismissible ?? true);
-
+  if (!open) return null;
   return (
-    <BaseDialog.Root
-      open={open}
-      disablePointerDismissal={!mayDismiss}
-      onOpenChange={(next) => {
-        // Opening is always the caller's doing; every close request Base UI raises is a dismissal.
-        if (next || !mayDismiss) return;
+    <ModalLayer
+      dismissOnOutsideTap={mayDismiss}
+      onDismissRequest={() => {
+        if (!mayDismiss) return;
         onClose();
         scope?.dismiss();
       }}
+      title={title}
+      classes={{
+        backdrop: styles.backdrop,
+        viewport: styles.viewport,
+        popup: [styles.popup, className].filter(Boolean).join(' '),
+        title: styles.title,
+      }}
     >
-      <BaseDialog.Portal>
-        <BaseDialog.Backdrop className={styles.backdrop} />
-        <BaseDialog.Viewport className={styles.viewport}>
-          <BaseDialog.Popup className={[styles.popup, className].filter(Boolean).join(' ')}>
-            {title !== undefined && (
-              <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>
-            )}
-            <div className={styles.content}>{children}</div>
-            {actions !== undefined && <div className={styles.actions}>{actions}</div>}
-          </BaseDialog.Popup>
-        </BaseDialog.Viewport>
-      </BaseDialog.Portal>
-    </BaseDialog.Root>
+      <div className={styles.content}>{children}</div>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+    </ModalLayer>
   );
 }
