@@ -34,6 +34,7 @@ import { Card } from '../widgets/ui/Card';
 import { colourStyle } from '../widgets/ui/colourStyle';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { RemainingDays } from '../widgets/RemainingDays';
+import { afterNextPaint } from '../utils/afterPaint';
 import { PullRefreshIndicator } from './dashboard/PullRefreshIndicator';
 import { usePullToRefresh } from './dashboard/usePullToRefresh';
 import styles from './HomeTabPage.module.css';
@@ -270,7 +271,8 @@ export function HomeTabPage({ ref }: { ref?: Ref<DashboardHandle> }): ReactNode 
   useImperativeHandle(ref, () => ({
     reload() {
       debugLog('홈 화면 새로고침');
-      openingLoads();
+      // The tab is drawn first as it stands; its loads start right after that frame.
+      afterNextPaint(openingLoads);
     },
   }));
 

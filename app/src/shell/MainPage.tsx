@@ -77,6 +77,11 @@ function SnackBarAboveBar({ bar }: { bar: RefObject<HTMLElement | null> }): null
   return null;
 }
 
+/** Asking for a box inside a tab that skips its rendering lays the tab out (and keeps it). */
+function layOutHidden(tab: HTMLElement): void {
+  tab.firstElementChild?.getBoundingClientRect();
+}
+
 const ALL_TABS: ReadonlySet<number> = new Set(TABS.map((_, index) => index));
 
 /**
@@ -89,8 +94,36 @@ export function MainPage(): ReactNode {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const dashboardKey = useRef<DashboardHandle>(null);
   const bottomBar = useRef<HTMLElement>(null);
+  const body = useRef<HTMLElement>(null);
 
   useEffect(() => whenIdle(() => startTransition(() => setBuilt(ALL_TABS))), []);
+
+  // A tab not shown is not laid out as it changes (it skips its rendering); it is laid out while
+  // the phone is idle instead, so that selecting it only draws it.
+  useEffect(() => {
+    const tabs = body.current?.children;
+    if (tabs === undefined) return;
+    let cancel: (() => void) | undefined;
+    const observer = new MutationObserver(() => {
+      if (cancel !== undefined) return;
+      cancel = whenIdle(() => {
+        cancel = undefined;
+        for (const tab of tabs) if (tab instanceof HTMLElement && tab.hidden) layOutHidden(tab);
+      });
+    });
+    for (const tab of tabs) {
+      observer.observe(tab, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    }
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
+  }, []);
 
   function onTap(index: number): void {
     setSelectedIndex(index);
@@ -132,13 +165,13 @@ export function MainPage(): ReactNode {
   return (
     <div className={styles.shell}>
       {selectedIndex !== 0 && <BrandAppBar />}
-      <main className={styles.body}>
+      <main ref={body} className={styles.body}>
         {pages.map((page, index) => (
           <section
             key={index}
             className={styles.tab}
             hidden={index !== selectedIndex}
-            inert={index !== selectedIndex}
+            aria-hidden={index !== selectedIndex}
             aria-label={TABS[index]?.label}
           >
             {built.has(index) && <Suspense fallback={null}>{page}</Suspense>}
