@@ -9,7 +9,9 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
+  useLayoutEffect,
+  startTransition,
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -87,17 +89,23 @@ let view: { readonly entries: readonly Entry[]; readonly prepared: Entry | null 
   prepared: null,
 };
 let nextId = 1;
-const listeners = new Set<() => void>();
+/** Called with whether the change may be drawn in React's interruptible rendering. */
+const listeners = new Set<(interruptible: boolean) => void>();
 /** History moves we made ourselves, whose popstate events must not pop again. */
 let ownHistoryMoves = 0;
 
-function setEntries(next: readonly Entry[]): void {
+/**
+ * `interruptible`: the new page is drawn in React's interruptible rendering (a transition), in
+ * slices between which the browser keeps answering, rather than in one long task after the tap.
+ * The stack itself (and `navigatorKey.current`) changes at once either way.
+ */
+function setEntries(next: readonly Entry[], interruptible = false): void {
   entries = next;
   view = { entries: next, prepared: prepared?.entry ?? null };
-  for (const listener of listeners) listener();
+  for (const listener of listeners) listener(interruptible);
 }
 
-function subscribe(listener: () => void): () => void {
+function subscribe(listener: (interruptible: boolean) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -140,7 +148,7 @@ export const navigatorKey = {
   /** Opens a page on top; resolves with what the page pops with (undefined on back). */
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
     const [entry, promise] = makeEntry(name, args);
-    setEntries([...entries, entry]);
+    setEntries([...entries, entry], true);
     window.history.pushState({ quorvaleDepth: entries.length - 1 }, '');
     return promise;
   },
@@ -263,7 +271,19 @@ function onPopState(event: PopStateEvent): void {
 
 /** Renders the stack; mounted once by the app object with the first page. */
 export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactNode {
-  const { entries: stack, prepared: next } = useSyncExternalStore(subscribe, () => view);
+  const [shown, setShown] = useState(view);
+  useLayoutEffect(() => {
+    const show = (interruptible: boolean) => {
+      const latest = view;
+      if (interruptible) startTransition(() => setShown(latest));
+      else setShown(latest);
+    };
+    const stop = subscribe(show);
+    // A change between the first drawing and this subscription is shown now.
+    show(false);
+    return stop;
+  }, []);
+  const { entries: stack, prepared: next } = shown;
   const top = stack[stack.length - 1];
 
   useEffect(() => {
