@@ -101,29 +101,25 @@ export function MainPage(): ReactNode {
   // A tab not shown is not laid out as it changes (it skips its rendering); it is laid out while
   // the phone is idle instead, so that selecting it only draws it.
   useEffect(() => {
-    const tabs = body.current?.children;
-    if (tabs === undefined) return;
+    const hidden = [...(body.current?.children ?? [])].filter(
+      (tab): tab is HTMLElement => tab instanceof HTMLElement && tab.hidden,
+    );
     let cancel: (() => void) | undefined;
-    const observer = new MutationObserver(() => {
-      if (cancel !== undefined) return;
-      cancel = whenIdle(() => {
+    const layOutSoon = () => {
+      cancel ??= whenIdle(() => {
         cancel = undefined;
-        for (const tab of tabs) if (tab instanceof HTMLElement && tab.hidden) layOutHidden(tab);
+        hidden.forEach(layOutHidden);
       });
-    });
-    for (const tab of tabs) {
-      observer.observe(tab, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    }
+    };
+    const observer = new MutationObserver(layOutSoon);
+    const changes = { subtree: true, childList: true, characterData: true, attributes: true };
+    for (const tab of hidden) observer.observe(tab, changes);
+    layOutSoon();
     return () => {
       observer.disconnect();
       cancel?.();
     };
-  }, []);
+  }, [selectedIndex, built]);
 
   function onTap(index: number): void {
     setSelectedIndex(index);
