@@ -20,7 +20,7 @@ import { DEFAULT_RATE_LIMITS } from './limits';
 import type { RateLimits } from './limits';
 import { batchedDestination } from './logDestination';
 import { listeningOrigin } from './origin';
-import { INFO_LEVEL, logSafePath, requestLineWriter } from './requestLine';
+import { DEBUG_LEVEL, INFO_LEVEL, logSafePath, requestLineWriter } from './requestLine';
 import auth from './plugins/auth';
 import type { LoginThrottle } from './plugins/auth';
 import database from './plugins/database';
@@ -96,6 +96,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Where the log goes instead of standard output (logging on); for tests. */
   logStream?: DestinationStream;
+  /** Whether requests answered with a success get their log line at info (else at debug). */
+  logSuccessfulRequests?: boolean;
 }
 
 export interface Timeouts {
@@ -154,12 +156,19 @@ function logSafeRequest(req: FastifyRequest) {
 
 /**
  * The request log: one line per request, when its reply has gone out, instead of one when it
- * comes in and one when it is answered. Failures are logged as Fastify logs them.
+ * comes in and one when it is answered. A request answered with a success (status below 400) is
+ * logged at debug, unless `infoForSuccess` raises it to info (LOG_SUCCESSFUL_REQUESTS): a busy
+ * server's log then holds its refusals and failures, not a line for every request it answered,
+ * and it spends no time writing those. Refused requests (status 400 and above) keep their line
+ * at info; failures are logged as Fastify logs them.
  */
 class OneLinePerRequest extends LogController {
   readonly #line = requestLineWriter();
 
-  constructor(private readonly destination: DestinationStream) {
+  constructor(
+    private readonly destination: DestinationStream,
+    private readonly infoForSuccess: boolean,
+  ) {
     super();
   }
 
@@ -176,25 +185,28 @@ class OneLinePerRequest extends LogController {
       super.requestCompleted(error, request, reply);
       return;
     }
-    // Straight to the destination, while the server's logger writes info lines: the request's
-    // own logger is made only when something else is logged through it.
-    if (!writesInfo(request.server.log.level)) return;
+    const { statusCode } = reply;
+    const level = statusCode < 400 && !this.infoForSuccess ? DEBUG_LEVEL : INFO_LEVEL;
+    // Straight to the destination, when the server's logger writes lines of that level: the
+    // request's own logger is made only when something else is logged through it.
+    if (!writesLevel(request.server.log.level, level)) return;
     this.destination.write(
       this.#line({
+        level,
         reqId: request.id,
         method: request.method,
         url: request.url,
         remoteAddress: request.ip,
-        statusCode: reply.statusCode,
+        statusCode,
         responseTime: reply.elapsedTime,
       }),
     );
   }
 }
 
-/** Whether a logger at `level` writes info lines. */
-function writesInfo(level: string): boolean {
-  return (pino.levels.values[level] ?? Infinity) <= INFO_LEVEL;
+/** Whether a logger at `loggerLevel` writes lines of pino's level number `level`. */
+function writesLevel(loggerLevel: string, level: number): boolean {
+  return (pino.levels.values[loggerLevel] ?? Infinity) <= level;
 }
 
 type LevelName = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -271,7 +283,7 @@ function logging(options: AppOptions) {
   const stream = options.logStream ?? batchedDestination(1, { batchBytes: 65_536, flushMs: 100 });
   return {
     logger: { serializers: { req: logSafeRequest }, stream },
-    logController: new OneLinePerRequest(stream),
+    logController: new OneLinePerRequest(stream, options.logSuccessfulRequests === true),
     childLoggerFactory: (
       logger: FastifyBaseLogger,
       bindings: Bindings,

@@ -40,6 +40,8 @@ export interface ServerConfig {
   /** The reverse proxies trusted to name the client: addresses and ranges. */
   trustProxy: string | undefined;
   storageQuotaBytes: number;
+  /** LOG_SUCCESSFUL_REQUESTS: a log line at info for each request answered with a success. */
+  logSuccessfulRequests: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -157,5 +159,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     publicOrigin: publicOrigin === undefined ? undefined : checkedPublicOrigin(publicOrigin),
     trustProxy: trustProxy(env),
     storageQuotaBytes: storageQuota(env),
+    logSuccessfulRequests: flag(env, 'LOG_SUCCESSFUL_REQUESTS', false),
   };
 }

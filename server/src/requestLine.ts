@@ -2,14 +2,17 @@
  * The one line the log holds for each answered request, put together directly: handing the
  * request and reply to pino's serializers cost about as much as answering a simple route. The
  * line reads exactly as pino writes it for `log.info({ reqId, req, res, responseTime },
- * 'request')` with the default bindings; only the path of the address is kept.
+ * 'request')` (or `log.debug`) with the default bindings; only the path of the address is kept.
  */
 import { hostname } from 'node:os';
 
-/** pino's number of the info level. */
+/** pino's numbers of the levels a request line is written at. */
 export const INFO_LEVEL = 30;
+export const DEBUG_LEVEL = 20;
 
 export interface RequestLineFields {
+  /** pino's number of the line's level. */
+  level: number;
   reqId: string;
   method: string;
   /** The request's address, query string included; only its path is written. */
@@ -34,7 +37,7 @@ export function requestLineWriter(now: () => number = Date.now) {
         ? ''
         : `,"remoteAddress":${JSON.stringify(fields.remoteAddress)}`;
     return (
-      `{"level":${String(INFO_LEVEL)},"time":${String(now())}${bindings}` +
+      `{"level":${String(fields.level)},"time":${String(now())}${bindings}` +
       `,"reqId":${JSON.stringify(fields.reqId)}` +
       `,"req":{"method":${JSON.stringify(fields.method)},"url":${JSON.stringify(logSafePath(fields.url))}${address}}` +
       `,"res":{"statusCode":${String(fields.statusCode)}}` +

@@ -18,6 +18,7 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   storageQuotaBytes: config.storageQuotaBytes,
   logger: true,
+  logSuccessfulRequests: config.logSuccessfulRequests,
 });
 if (!config.devEndpoints && process.env.DEV_ENDPOINTS !== '0') {
   app.log.warn(

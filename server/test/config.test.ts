@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       publicOrigin: undefined,
       trustProxy: undefined,
       storageQuotaBytes: STORAGE_QUOTA_BYTES,
+      logSuccessfulRequests: false,
     });
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
   });
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
       PUBLIC_ORIGIN: 'https://quorvale.example/',
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
       STORAGE_QUOTA_MB: '50',
+      LOG_SUCCESSFUL_REQUESTS: '1',
     });
     expect(config).toEqual({
       port: 0,
@@ -69,6 +71,7 @@ describe('loadConfig', () => {
       publicOrigin: 'https://quorvale.example',
       trustProxy: '127.0.0.1,10.0.0.0/8',
       storageQuotaBytes: 50 * 1024 * 1024,
+      logSuccessfulRequests: true,
     });
   });
 

@@ -86,7 +86,10 @@ describe('the server log', () => {
 
   it('holds no password, session token or push token, and no stack of a refused request', async () => {
     const lines: string[] = [];
-    const app = await build({ logStream: { write: (line) => lines.push(line) } });
+    const app = await build({
+      logStream: { write: (line) => lines.push(line) },
+      logSuccessfulRequests: true,
+    });
     const pushToken = 'PUSH-SENTINEL-0123456789abcdef';
     await signUp(app, signupFields('alice', { Password: PASSWORD, uuid: pushToken }));
     const token = await tokenOf(await login(app, 'alice', { password: PASSWORD }));
@@ -138,6 +141,7 @@ describe('the server log', () => {
     expect(statuses.filter((status) => status >= 400).length).toBeGreaterThanOrEqual(6);
     const log = lines.join('');
     expect(log).toContain('request refused');
+    expect(log).toContain('"url":"/api/user/setUserToken"');
     for (const secret of [PASSWORD, token, pushToken]) expect(log).not.toContain(secret);
     const refused = lines.filter((line) => line.includes('request refused'));
     for (const line of refused) expect(line).not.toMatch(/"stack"|"err"/);

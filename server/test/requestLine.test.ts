@@ -1,6 +1,6 @@
 import pino from 'pino';
 import { describe, expect, it } from 'vitest';
-import { logSafePath, requestLineWriter } from '../src/requestLine';
+import { DEBUG_LEVEL, INFO_LEVEL, logSafePath, requestLineWriter } from '../src/requestLine';
 import type { RequestLineFields } from '../src/requestLine';
 
 const TIME = 1_797_771_984_766;
@@ -9,11 +9,11 @@ const TIME = 1_797_771_984_766;
 function pinoLine(fields: RequestLineFields): string {
   const lines: string[] = [];
   const logger = pino(
-    { timestamp: () => `,"time":${String(TIME)}` },
+    { level: 'debug', timestamp: () => `,"time":${String(TIME)}` },
     { write: (line: string) => lines.push(line) },
   );
-  const { reqId, method, url, remoteAddress, statusCode, responseTime } = fields;
-  logger.info(
+  const { level, reqId, method, url, remoteAddress, statusCode, responseTime } = fields;
+  logger[level === DEBUG_LEVEL ? 'debug' : 'info'](
     {
       reqId,
       req: { method, url: logSafePath(url), remoteAddress },
@@ -26,6 +26,7 @@ function pinoLine(fields: RequestLineFields): string {
 }
 
 const base: RequestLineFields = {
+  level: INFO_LEVEL,
   reqId: 'req-1a',
   method: 'GET',
   url: '/api/app/appinfo',
@@ -43,6 +44,7 @@ describe('the request line', () => {
     ['no peer address (the socket is gone)', { remoteAddress: undefined }],
     ['an IPv6 peer and a POST', { remoteAddress: '::1', method: 'POST' }],
     ['another status and a whole-number time', { statusCode: 304, responseTime: 3 }],
+    ['a line at debug', { level: DEBUG_LEVEL }],
   ])('reads as pino writes it: %s', (_name, change) => {
     const fields = { ...base, ...change };
     const line = requestLineWriter(() => TIME)(fields);

@@ -41,7 +41,7 @@ describe('server process', () => {
   }, 20_000);
 
   it("writes a request's log line while it keeps running, not only at exit", async () => {
-    const server = await startServer({ DATA_DIR: tempDir() });
+    const server = await startServer({ DATA_DIR: tempDir(), LOG_SUCCESSFUL_REQUESTS: '1' });
     await fetch(`${server.url}/api/app/appinfo`);
     await expect
       .poll(() => server.output(), { timeout: 2000, interval: 20 })
@@ -50,12 +50,26 @@ describe('server process', () => {
     expect(await server.exited).toBe(0);
   }, 20_000);
 
-  it('never writes the query string of a request to its log', async () => {
-    const server = await startServer({ DATA_DIR: tempDir() });
-    await fetch(`${server.url}/api/app/appinfo?token=push-token-value`);
-    server.child.kill('SIGTERM');
-    await server.exited;
-    expect(server.output()).toContain('/api/app/appinfo');
-    expect(server.output()).not.toContain('push-token-value');
-  }, 20_000);
+  it.each<{ settings: Record<string, string>; logged: string[] }>([
+    { settings: {}, logged: ['/api/user/profile'] },
+    {
+      settings: { LOG_SUCCESSFUL_REQUESTS: '1' },
+      logged: ['/api/app/appinfo', '/api/user/profile'],
+    },
+  ])(
+    'logs the requests $logged and never the query string of one',
+    async ({ settings, logged }) => {
+      const server = await startServer({ DATA_DIR: tempDir(), ...settings });
+      await fetch(`${server.url}/api/app/appinfo?token=push-token-value`);
+      await fetch(`${server.url}/api/user/profile?userId=alice&token=push-token-value`);
+      server.child.kill('SIGTERM');
+      await server.exited;
+      const paths = [...server.output().matchAll(/"url":"([^"]*)".*"msg":"request"/g)].map(
+        (match) => match[1],
+      );
+      expect(paths).toEqual(logged);
+      expect(server.output()).not.toContain('push-token-value');
+    },
+    20_000,
+  );
 });
