@@ -53,7 +53,7 @@ describe('GET /api/app/appinfo', () => {
     });
   });
 
-  it('serves the newest published release over the configured one, as soon as it is published', async () => {
+  it('serves the newest published release over the configured one, from the next turn after it is published', async () => {
     const dataDir = tempDir();
     const app = await build({
       dataDir,
@@ -77,6 +77,8 @@ describe('GET /api/app/appinfo', () => {
         operator.close();
       }
     })();
+    // Another connection's commit is seen from the next turn of the event loop on.
+    await new Promise((resolve) => setImmediate(resolve));
     expect((await appInfo(app)).data).toEqual({
       seq,
       version: '1.0.2',

@@ -425,7 +425,7 @@ describe('POST /api/user/logout', () => {
 });
 
 describe('sessions changed by another process', () => {
-  it('are read afresh at once: an ended session is refused, a renamed account shows its new name', async () => {
+  it('are read afresh from the next turn: an ended session is refused, a renamed account shows its new name', async () => {
     const dataDir = tempDir();
     const app = await build({ dataDir });
     const userId = 'kim01';
@@ -437,11 +437,15 @@ describe('sessions changed by another process', () => {
 
     const other = new Sqlite(join(dataDir, DATABASE_FILE));
     try {
+      // Another connection's commit is seen from the next turn of the event loop on.
+      const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
       other.prepare("UPDATE users SET name = '김영희' WHERE user_id = ?").run(userId);
+      await nextTurn();
       expect((await profile(app, userId, token)).json()).toMatchObject({
         data: { userNam: '김영희' },
       });
       other.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      await nextTurn();
       expect((await profile(app, userId, token)).statusCode).toBe(401);
     } finally {
       other.close();

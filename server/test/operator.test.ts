@@ -19,14 +19,17 @@ describe('operator membership', () => {
     const dataDir = tempDir();
     const app = await build({ dataDir });
     const token = await signedIn(app, 'member1');
-    const profile = async () =>
-      (
+    // The operator tool's commits are seen from the server's next turn of the event loop on.
+    const profile = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return (
         await app.inject({
           method: 'GET',
           url: '/api/user/profile?userId=member1',
           headers: bearer(token),
         })
       ).json().data;
+    };
 
     const set = operator(
       dataDir,

@@ -65,13 +65,18 @@ describe('lookups kept while the database is unchanged', () => {
     expect(lookups()).toBe(2);
   });
 
-  it('forgets everything after a commit by another connection, as the operator tool makes', () => {
+  it('forgets everything from the next turn after a commit by another connection, as the operator tool makes', async () => {
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
     const { path, cached, lookups } = setUp();
     expect(cached('a')).toBe('가');
     const other = open(path);
     other.prepare("UPDATE names SET name = '다' WHERE id = 'a'").run();
+    // Lookups of the same turn share one read of the database's version.
+    expect(cached('a')).toBe('가');
+    await nextTurn();
     expect(cached('a')).toBe('다');
     other.prepare("DELETE FROM names WHERE id = 'a'").run();
+    await nextTurn();
     expect(cached('a')).toBeUndefined();
     expect(lookups()).toBe(3);
   });

@@ -1,8 +1,11 @@
 /**
- * Lookups remembered for as long as the database stays exactly as it was. The check costs one
- * tiny query, and a write anywhere forgets everything: a write by this connection moves
- * `total_changes()`, a commit by any other connection (the operator tool, a second server)
- * moves `data_version`. So a remembered answer is always the answer the database would give.
+ * Lookups remembered for as long as the database stays exactly as it was. A write anywhere
+ * forgets everything: a write by this connection moves `total_changes()` (checked at every
+ * lookup: it reads no table), a commit by any other connection (the operator tool, a second
+ * server) moves `data_version`, read once per turn of the event loop: the requests that arrived
+ * together in one turn share that read, and a commit made elsewhere is seen from the next turn
+ * on, as if those requests had come a moment before it. So a remembered answer is the answer the
+ * database gives at the start of the turn.
  */
 import type { Database } from 'better-sqlite3';
 
@@ -20,9 +23,21 @@ export function unchangedDatabaseCache<T>(
   const answers = new Map<string, T>();
   let changes: unknown;
   let version: unknown;
+  let versionThisTurn: unknown;
+  let versionRead = false;
+  const currentVersion = (): unknown => {
+    if (!versionRead) {
+      versionThisTurn = dataVersion.get();
+      versionRead = true;
+      setImmediate(() => {
+        versionRead = false;
+      });
+    }
+    return versionThisTurn;
+  };
   return (key) => {
     const changesNow: unknown = ownChanges.get();
-    const versionNow: unknown = dataVersion.get();
+    const versionNow = currentVersion();
     if (changesNow !== changes || versionNow !== version || answers.size >= MAX_ENTRIES) {
       answers.clear();
       changes = changesNow;

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { LatestRelease } from '../config';
 import { latestRelease } from '../db/releases';
+import { unchangedDatabaseCache } from '../db/unchangedCache';
 import { closedObject, envelopeWith, text } from '../schemas/common';
 
 const AppInfo = closedObject({
@@ -19,11 +20,14 @@ export interface AppRoutesOptions {
 
 /** Application information: the latest release for the update check. */
 export const appRoutes: FastifyPluginAsyncTypebox<AppRoutesOptions> = async (app, options) => {
+  // The newest release, read again only once the database has changed (a release published by
+  // the operator tool is served from the next turn of the event loop on).
+  const newest = unchangedDatabaseCache(app.db, () => ({ published: latestRelease(app.db) }));
   app.get(
     '/api/app/appinfo',
     { schema: { response: { 200: envelopeWith(AppInfo) } } },
     async () => {
-      const published = latestRelease(app.db);
+      const published = newest('latest')?.published;
       const release = published ?? options.latestRelease;
       return {
         success: true,
