@@ -7,6 +7,13 @@ afterEach(cleanup);
 const LABEL = '위 주의사항을 모두 확인하였으며, 회원탈퇴에 동의합니다. (필수)';
 const box = () => screen.getByRole('checkbox', { name: LABEL });
 
+function press(key: string): () => void {
+  return () => {
+    fireEvent.keyDown(box(), { key });
+    fireEvent.keyUp(box(), { key });
+  };
+}
+
 it.each([
   { input: 'a tap on the box', checked: false, act: () => fireEvent.click(box()), next: [true] },
   {
@@ -15,24 +22,8 @@ it.each([
     act: () => fireEvent.click(screen.getByText(LABEL)),
     next: [false],
   },
-  {
-    input: 'Space',
-    checked: false,
-    act: () => {
-      fireEvent.keyDown(box(), { key: ' ' });
-      fireEvent.keyUp(box(), { key: ' ' });
-    },
-    next: [true],
-  },
-  {
-    input: 'Enter',
-    checked: false,
-    act: () => {
-      fireEvent.keyDown(box(), { key: 'Enter' });
-      fireEvent.keyUp(box(), { key: 'Enter' });
-    },
-    next: null,
-  },
+  { input: 'Space', checked: false, act: press(' '), next: [true] },
+  { input: 'Enter', checked: false, act: press('Enter'), next: null },
 ])('$input on a box ticked $checked asks for $next', ({ checked, act, next }) => {
   const onChange = vi.fn();
   render(<AgreementCheckbox checked={checked} onCheckedChange={onChange} label={LABEL} />);
@@ -45,7 +36,7 @@ it('a disabled box ignores taps and keys and leaves the tab order', () => {
   const onChange = vi.fn();
   render(<AgreementCheckbox checked={false} onCheckedChange={onChange} label={LABEL} disabled />);
   fireEvent.click(box());
-  fireEvent.keyUp(box(), { key: ' ' });
+  press(' ')();
   expect(onChange).not.toHaveBeenCalled();
   expect(box().tabIndex).toBe(-1);
 });
