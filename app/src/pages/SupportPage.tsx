@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { MdAdd, MdArrowBack, MdHelpOutline } from 'react-icons/md';
 import { SupportApi } from '../api/support/SupportApi';
 import type { SupportInquiry } from '../models/support';
@@ -57,14 +57,19 @@ export function SupportPage(): ReactNode {
   async function _loadUserData(): Promise<void> {
     const [userId, contact] = await Promise.all([currentUserId(), storedUserContact()]);
     if (!isMounted()) return;
-    setUser({ userId, ...contact });
-    // Without a user there is nothing to ask for: the empty state shows.
-    if (userId !== '') await _loadInquiries(userId);
+    // The reads come back within the opening tap; the page still shows its progress ring after
+    // them, so their render waits until the first frame is drawn.
+    let loaded: Promise<void> | undefined;
+    startTransition(() => {
+      setUser({ userId, ...contact });
+      // Without a user there is nothing to ask for: the empty state shows.
+      if (userId !== '') loaded = _loadInquiries(userId);
+    });
+    await loaded;
   }
 
   useEffect(() => {
     // Every state change comes after the awaited reads, outside the effect's own run.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadUserData();
     // The opening read runs once; later loads come from a pull or a new inquiry.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -9,7 +9,7 @@ import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
-import { Checkbox } from '../widgets/ui/Checkbox';
+import { AgreementCheckbox } from '../widgets/signup/AgreementCheckbox';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
 import styles from './WithdrawalPage.module.css';
@@ -161,7 +161,7 @@ export function WithdrawalPage(): ReactNode {
             onChange={setComment}
           />
 
-          <Checkbox
+          <AgreementCheckbox
             className={styles.agreement}
             checked={agreed}
             onCheckedChange={setAgreed}
