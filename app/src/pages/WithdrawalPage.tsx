@@ -9,7 +9,7 @@ import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
-import { AgreementCheckbox } from '../widgets/signup/AgreementCheckbox';
+import { Checkbox } from '../widgets/ui/Checkbox';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
 import styles from './WithdrawalPage.module.css';
@@ -161,7 +161,7 @@ export function WithdrawalPage(): ReactNode {
             onChange={setComment}
           />
 
-          <AgreementCheckbox
+          <Checkbox
             className={styles.agreement}
             checked={agreed}
             onCheckedChange={setAgreed}

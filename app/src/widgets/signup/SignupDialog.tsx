@@ -11,7 +11,7 @@ import { navigatorKey, useIsMounted, usePage } from '../../shell/navigator';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { ToastService } from '../../utils/ToastService';
 import { Button } from '../ui/Button';
-import { AgreementCheckbox } from './AgreementCheckbox';
+import { Checkbox } from '../ui/Checkbox';
 import { IconButton } from '../ui/IconButton';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TextField, type TextFieldProps } from '../ui/TextField';
@@ -284,7 +284,7 @@ export function SignupDialog(): ReactNode {
   ): ReactNode {
     return (
       <div className={styles.agreementRow}>
-        <AgreementCheckbox
+        <Checkbox
           checked={checked}
           onCheckedChange={onCheckedChange}
           aria-label={sentence}

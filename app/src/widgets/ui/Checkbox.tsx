@@ -1,5 +1,4 @@
-import { Checkbox as BaseCheckbox } from '@base-ui/react/checkbox';
-import type { ReactNode } from 'react';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { MdCheck } from 'react-icons/md';
 import { colourStyle } from './colourStyle';
 import styles from './Checkbox.module.css';
@@ -16,7 +15,11 @@ export interface CheckboxProps {
   className?: string;
 }
 
-/** A Material check box (Base UI Checkbox) with an optional label. */
+/**
+ * A Material check box with an optional label: a `checkbox` role named by its label (or its own
+ * `aria-label`), Space toggles it (Enter does not), a tap on the box or the label toggles it once.
+ * Drawn by itself, without form-field machinery, so that long lists and forms mount it cheaply.
+ */
 export function Checkbox({
   checked,
   onCheckedChange,
@@ -26,25 +29,50 @@ export function Checkbox({
   colour,
   className,
 }: CheckboxProps): ReactNode {
-  const box = (
-    <BaseCheckbox.Root
-      checked={checked}
-      onCheckedChange={(next) => onCheckedChange(next)}
-      disabled={disabled}
-      aria-label={ariaLabel}
-      className={styles.box}
-    >
-      <BaseCheckbox.Indicator className={styles.indicator}>
-        <MdCheck aria-hidden />
-      </BaseCheckbox.Indicator>
-    </BaseCheckbox.Root>
-  );
+  const labelId = `${useId()}-label`;
+
+  function _toggle(): void {
+    if (!disabled) onCheckedChange(!checked);
+  }
+
+  function _onKeyDown(event: KeyboardEvent<HTMLSpanElement>): void {
+    // Space toggles on release, as a button does; pressed, it must not scroll the page.
+    if (event.key === ' ') event.preventDefault();
+  }
+
+  function _onKeyUp(event: KeyboardEvent<HTMLSpanElement>): void {
+    if (event.key === ' ') _toggle();
+  }
+
   return (
     <label
+      id={labelId}
       className={[styles.root, disabled && styles.disabled, className].filter(Boolean).join(' ')}
       style={colourStyle('--qv-checkbox-colour', colour)}
+      onClick={(event) => {
+        event.preventDefault();
+        _toggle();
+      }}
     >
-      {box}
+      <span
+        role="checkbox"
+        tabIndex={disabled ? -1 : 0}
+        aria-checked={checked}
+        aria-disabled={disabled || undefined}
+        aria-label={ariaLabel}
+        aria-labelledby={ariaLabel === undefined ? labelId : undefined}
+        data-checked={checked ? '' : undefined}
+        data-unchecked={checked ? undefined : ''}
+        className={styles.box}
+        onKeyDown={_onKeyDown}
+        onKeyUp={_onKeyUp}
+      >
+        {checked && (
+          <span className={styles.indicator}>
+            <MdCheck aria-hidden />
+          </span>
+        )}
+      </span>
       {label !== undefined && <span className={styles.label}>{label}</span>}
     </label>
   );
