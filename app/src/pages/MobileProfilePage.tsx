@@ -22,6 +22,7 @@ import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
+import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
 import { ToastService } from '../utils/ToastService';
 import { FileUpload } from '../widgets/fileUpload/FileUpload';
@@ -143,13 +144,15 @@ export function MobileProfilePage(): ReactNode {
     }
   }
 
-  useEffect(() => {
-    // The lookup sets its state after its awaits, outside the effect's own run.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _checkProfile();
+  useEffect(
+    () =>
+      // The lookup starts once the loading frame is on screen, so that neither the request nor
+      // a quick reply's form holds that frame up.
+      afterNextPaint(() => void _checkProfile()),
     // The card is looked up once when the screen opens; "다시 시도" asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   async function _saveBusinessCard(): Promise<void> {
     const errors = validateForm(texts);

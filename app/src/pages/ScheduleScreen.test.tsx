@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { updateMySetting } from '../models/callbackSettings/settingsStore';
 import { preferences } from '../platform/preferences';
 import { closePages, renderPage, snackBarText } from '../testing/pageHarness';
 import { debugLines } from '../utils/debugLog';
@@ -7,11 +8,26 @@ import { ScheduleScreen } from './ScheduleScreen';
 
 const RECORD_KEY = 'CapacitorStorage.mySetting';
 
+/** Opens the screen and lets its read of the record finish. */
 async function openScreen(): Promise<HTMLElement> {
   const page = await renderPage(() => <ScheduleScreen />, 'schedule-screen');
   await within(page).findByRole('switch', { name: '스케줄 관리 활성화' });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return page;
 }
+
+function summaryText(page: HTMLElement): string {
+  return within(page).getByTestId('schedule-summary').textContent ?? '';
+}
+
+const ENABLED_AT = (hour: number) => ({
+  enabled: true,
+  startTime: { hour, minute: 30 },
+  endTime: { hour: 22, minute: 0 },
+  selectedDays: [1, 2, 3],
+  holidayBlock: true,
+  weekendBlock: false,
+});
 
 beforeEach(async () => {
   localStorage.clear();
@@ -83,4 +99,59 @@ it.each<[string, Record<string, unknown>, boolean]>([
   await preferences.reload();
   const page = await openScreen();
   expect(within(page).queryByTestId('advertising-notice') !== null).toBe(shown);
+});
+
+it('opens on the record last read, then shows what was changed elsewhere since', async () => {
+  localStorage.setItem(
+    RECORD_KEY,
+    JSON.stringify({ schedule: ENABLED_AT(7), callbackEnabled: true, callbackAdvertising: true }),
+  );
+  await preferences.reload();
+  let page = await openScreen();
+  expect(within(page).getByTestId('advertising-notice')).toBeTruthy();
+  expect(summaryText(page)).toContain('오전 7:30 ~ 오후 10:00');
+  closePages();
+
+  await updateMySetting((record) => ({
+    ...record,
+    callbackAdvertising: false,
+    schedule: ENABLED_AT(11),
+  }));
+  page = await renderPage(() => <ScheduleScreen />, 'schedule-screen');
+  // The first frame already holds the form, not the loading ring.
+  expect(within(page).queryByRole('progressbar')).toBeNull();
+  await waitFor(() => expect(summaryText(page)).toContain('오전 11:30 ~ 오후 10:00'));
+  expect(within(page).queryByTestId('advertising-notice')).toBeNull();
+});
+
+it('falls back to the defaults when the record read last cannot be read again', async () => {
+  localStorage.setItem(RECORD_KEY, JSON.stringify({ schedule: ENABLED_AT(7) }));
+  await preferences.reload();
+  let page = await openScreen();
+  expect(summaryText(page)).toContain('오전 7:30');
+  closePages();
+
+  vi.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('저장소 오류'));
+  page = await openScreen();
+  expect(debugLines()).toContain('스케줄 설정 로드 오류: 저장소 오류');
+  const enable = within(page).getByRole('switch', { name: '스케줄 관리 활성화' });
+  expect(enable.getAttribute('aria-checked')).toBe('false');
+  fireEvent.click(enable);
+  expect(summaryText(page)).toContain('• 발송 시간: 오전 9:00 ~ 오후 10:00');
+});
+
+it('opens on the schedule it saved last', async () => {
+  let page = await openScreen();
+  fireEvent.click(within(page).getByRole('switch', { name: '스케줄 관리 활성화' }));
+  fireEvent.click(within(page).getAllByRole('button', { name: '설정 저장' })[0] ?? page);
+  await waitFor(() => expect(snackBarText()).toBe('스케줄 설정이 저장되었습니다.'));
+  closePages();
+
+  const getString = vi.spyOn(preferences, 'getString');
+  page = await renderPage(() => <ScheduleScreen />, 'schedule-screen');
+  expect(
+    within(page).getByRole('switch', { name: '스케줄 관리 활성화' }).getAttribute('aria-checked'),
+  ).toBe('true');
+  await waitFor(() => expect(getString).toHaveBeenCalled());
+  expect(summaryText(page)).toContain('오전 9:00 ~ 오후 10:00');
 });

@@ -9,11 +9,10 @@ import {
 } from 'react-icons/md';
 import {
   defaultSchedule,
-  readCallbackSettings,
   type SendingSchedule,
   type TimeOfDay,
 } from '../models/callbackSettings/CallbackSettings';
-import { _getMySetting, updateMySetting } from '../models/callbackSettings/settingsStore';
+import { updateMySetting } from '../models/callbackSettings/settingsStore';
 import {
   daysAfterWeekendBlock,
   scheduleSummary,
@@ -30,9 +29,19 @@ import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { Switch } from '../widgets/ui/Switch';
 import { SendingCheckButton } from './check/SendingCheckButton';
 import { DaySelector } from './schedule/DaySelector';
+import {
+  lastKnownScheduleRecord,
+  prepareScheduleRecord,
+  readScheduleRecord,
+  rememberSavedSchedule,
+  sameScheduleRecord,
+} from './schedule/scheduleRecord';
 import { TimeCard } from './schedule/TimeCard';
 import layout from './cardScreen.module.css';
 import styles from './ScheduleScreen.module.css';
+
+// The record is read as soon as the screen's code is here, so that the screen opens on it.
+prepareScheduleRecord();
 
 /** A switch with its title and subtitle, the whole row naming it. */
 function SwitchRow({
@@ -67,31 +76,34 @@ function SwitchRow({
 export function ScheduleScreen(): ReactNode {
   const { pop } = usePage();
   const isMounted = useIsMounted();
-  const [schedule, setSchedule] = useState<SendingSchedule>(defaultSchedule);
-  const [loading, setLoading] = useState(true);
+  // The record as last read: shown from the first frame, then read again below.
+  const [opening] = useState(lastKnownScheduleRecord);
+  const [schedule, setSchedule] = useState<SendingSchedule>(
+    () => opening?.schedule ?? defaultSchedule(),
+  );
+  const [loading, setLoading] = useState(opening === null);
   /** An advertising message is switched on: the night rule holds whatever the schedule says. */
-  const [advertisingOn, setAdvertisingOn] = useState(false);
+  const [advertisingOn, setAdvertisingOn] = useState(opening?.advertisingOn ?? false);
 
   useEffect(() => {
     async function _loadScheduleSettings(): Promise<void> {
       let loaded: SendingSchedule | null = null;
       let advertising = false;
       try {
-        const record = readCallbackSettings(await _getMySetting());
+        const record = await readScheduleRecord();
+        if (opening !== null && sameScheduleRecord(record, opening)) return;
         loaded = record.schedule;
-        advertising =
-          (record.callbackEnabled && record.callbackAdvertising) ||
-          (record.missedCallEnabled && record.missedCallAdvertising);
+        advertising = record.advertisingOn;
       } catch (error) {
         debugLog(`스케줄 설정 로드 오류: ${errorText(error)}`);
       }
       if (!isMounted()) return;
-      if (loaded !== null) setSchedule(loaded);
+      setSchedule(loaded ?? defaultSchedule());
       setAdvertisingOn(advertising);
       setLoading(false);
     }
     void _loadScheduleSettings();
-  }, [isMounted]);
+  }, [isMounted, opening]);
 
   function change(values: Partial<SendingSchedule>): void {
     setSchedule((current) => ({ ...current, ...values }));
@@ -126,6 +138,7 @@ export function ScheduleScreen(): ReactNode {
         record.schedule = stored;
         return record;
       });
+      rememberSavedSchedule(stored);
       if (isMounted()) showSnackBar({ message: '스케줄 설정이 저장되었습니다.', tone: 'success' });
     } catch (error) {
       debugLog(`스케줄 설정 저장 오류: ${errorText(error)}`);
