@@ -1,8 +1,6 @@
-import { format, isSameMonth } from 'date-fns';
-import { ko } from 'date-fns/locale';
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
-import { dayKey } from '../../models/meetingCalendar';
+import { dayKey, monthKey } from '../../models/meetingCalendar';
 import { IconButton } from '../../widgets/ui/IconButton';
 import {
   FORMAT_LABELS,
@@ -109,6 +107,8 @@ export function MeetingCalendar({
 
   const todayKey = dayKey(today);
   const selectedKey = selectedDay === null ? null : dayKey(selectedDay);
+  // Days of other months are greyed on a month page.
+  const pageMonth = calendarFormat === 'month' ? monthKey(focusedDay) : null;
 
   // Cells and rows are keyed by their place on the page: another page updates them in place.
   function buildDay(day: Date, place: number): ReactNode {
@@ -118,7 +118,7 @@ export function MeetingCalendar({
         key={place}
         time={day.getTime()}
         markers={Math.min(eventCount(day), MAX_MARKERS)}
-        outside={calendarFormat === 'month' && !isSameMonth(day, focusedDay)}
+        outside={pageMonth !== null && monthKey(day) !== pageMonth}
         today={key === todayKey}
         selected={key === selectedKey}
         onSelect={selectDay}
@@ -144,7 +144,7 @@ export function MeetingCalendar({
           onClick={() => previous !== null && onPageChanged(previous)}
         />
         <h2 className={styles.title} aria-live="polite">
-          {format(focusedDay, 'yyyy년 M월', { locale: ko })}
+          {`${focusedDay.getFullYear()}년 ${focusedDay.getMonth() + 1}월`}
         </h2>
         <button
           type="button"
