@@ -5,9 +5,9 @@ import type { ApiResult } from '../api/common/ApiResult';
 import { MeetingApi } from '../api/meeting/MeetingApi';
 import type { Meeting } from '../models/meeting';
 import {
-  _getEventsForDay,
   _getMonthlyMeetingStats,
   meetingsByDay,
+  type MeetingsByDay,
   meetingsOfDay,
   removeMeeting,
   replaceMeeting,
@@ -30,6 +30,18 @@ import { useWriteAfterPaint } from './meeting/useWriteAfterPaint';
 import styles from './MeetingManagementPage.module.css';
 
 const RED = 'var(--qv-red-500)';
+
+const groupings = new WeakMap<readonly Meeting[], MeetingsByDay>();
+
+/** A list grouped by day once: the same list always gives the same grouping. */
+function groupedOnce(list: readonly Meeting[]): MeetingsByDay {
+  let grouped = groupings.get(list);
+  if (grouped === undefined) {
+    grouped = meetingsByDay(list);
+    groupings.set(list, grouped);
+  }
+  return grouped;
+}
 
 function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNode {
   const stats = _getMonthlyMeetingStats(meetings, now);
@@ -68,6 +80,8 @@ export function MeetingManagementPage(): ReactNode {
   const [focusedDay, setFocusedDay] = useState(opened);
   const [selectedDay, setSelectedDay] = useState<Date | null>(opened);
   const [meetings, setMeetings] = useState<readonly Meeting[]>([]);
+  // Counts the months that arrived ahead, each drawn once it is there.
+  const [, setMonthsAhead] = useState(0);
   // The values delayed steps compare with: the user, the page on screen, the list shown.
   const userId = useRef('');
   const focused = useRef(opened);
@@ -105,7 +119,11 @@ export function MeetingManagementPage(): ReactNode {
     cancelPrefetch.current = whenIdle(() => {
       for (const step of [1, -1] as const) {
         const next = pageFocus('month', day, step);
-        if (next !== null) months.current?.prefetch(next);
+        if (next === null) continue;
+        // Drawn out of sight once it is there, so that the arrow shows it at once.
+        void months.current?.prefetch(next)?.then(() => {
+          if (isMounted()) startTransition(() => setMonthsAhead((count) => count + 1));
+        });
       }
     });
   }
@@ -268,8 +286,18 @@ export function MeetingManagementPage(): ReactNode {
 
   const now = new Date();
   // Grouped once per list: the cells' markers and the day list look their day up.
-  const byDay = useMemo(() => meetingsByDay(meetings), [meetings]);
+  const byDay = groupedOnce(meetings);
   const dayMeetings = useMemo(() => meetingsOfDay(byDay, selectedDay), [byDay, selectedDay]);
+
+  /**
+   * A page's markers: the shown list for a page of the shown month, the month's kept list for a
+   * page of another (the list it will show), else the shown list (what it shows until the answer).
+   */
+  function meetingsOf(day: Date): MeetingsByDay {
+    if (isSameMonth(day, focusedDay)) return byDay;
+    const kept = months.current?.month(day);
+    return kept === undefined ? byDay : groupedOnce(kept);
+  }
 
   function buildDayList(): ReactNode {
     if (dayMeetings.length === 0) {
@@ -320,7 +348,7 @@ export function MeetingManagementPage(): ReactNode {
           focusedDay={focusedDay}
           selectedDay={selectedDay}
           today={now}
-          eventCount={(day) => _getEventsForDay(byDay, day).length}
+          meetingsOf={meetingsOf}
           onDaySelected={_onDaySelected}
           onPageChanged={(day) => focus(day, true)}
           onFormatChanged={setCalendarFormat}

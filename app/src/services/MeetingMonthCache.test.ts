@@ -44,13 +44,13 @@ describe('MeetingMonthCache', () => {
   it('sends one request per month at a time, and again once it is answered', async () => {
     const { asked, cache } = heldServer();
     const first = cache.load(MARCH);
-    cache.prefetch(MARCH_LAST);
+    expect(cache.prefetch(MARCH_LAST)).toBe(first);
     expect(cache.load(MARCH_LAST)).toBe(first);
     void cache.load(APRIL);
     expect(asked).toHaveLength(2);
     asked[0]?.answer(success([]));
     await first;
-    cache.prefetch(MARCH);
+    expect(cache.prefetch(MARCH)).toBeUndefined();
     expect(asked).toHaveLength(2);
     void cache.load(MARCH);
     expect(asked).toHaveLength(3);

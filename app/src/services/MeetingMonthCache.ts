@@ -42,11 +42,12 @@ export class MeetingMonthCache {
     return reply;
   }
 
-  /** Loads the month of `day` ahead, unless it is kept or on its way. */
-  prefetch(day: Date): void {
-    const key = monthKey(day);
-    if (this.kept.has(key) || this.loading.has(key)) return;
-    void this.load(day);
+  /**
+   * Loads the month of `day` ahead, or joins its load under way; undefined (nothing sent) when it
+   * is kept.
+   */
+  prefetch(day: Date): Promise<ApiResult<Meeting[]>> | undefined {
+    return this.kept.has(monthKey(day)) ? undefined : this.load(day);
   }
 
   /**
