@@ -39,6 +39,18 @@ function monthRequests(page: Page): Record<string, string>[] {
   return seen;
 }
 
+/** Holds every answer for the month from a Seoul date ("2027-04-01") until the release. */
+async function holdMonth(page: Page, firstDay: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/meeting/getMeetings?**', async (route) => {
+    const startDate = new URL(route.request().url()).searchParams.get('startDate');
+    if (startDate === String(seoul(`${firstDay}T00:00:00`))) await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 function bodyOf(request: Request): unknown {
   return request.postDataJSON();
 }
@@ -250,13 +262,7 @@ test('a month fetched ahead shows at once, and its new answer replaces it', asyn
 
   // Added elsewhere after April was fetched ahead; April's second answer waits for the test.
   await seedMeeting(page, account.userId, later);
-  let releaseApril: () => void = () => undefined;
-  const aprilHeld = new Promise<void>((resolve) => (releaseApril = resolve));
-  await page.route('**/api/meeting/getMeetings?**', async (route) => {
-    const startDate = new URL(route.request().url()).searchParams.get('startDate');
-    if (startDate === String(seoul('2027-04-01T00:00:00'))) await aprilHeld;
-    await route.continue();
-  });
+  const releaseApril = await holdMonth(page, '2027-04-01');
   await screen.getByRole('button', { name: '다음' }).click();
   await expect(dayButton(page, '2027년 4월 2일').getByTestId('day-marker')).toHaveCount(1);
   await expect.poll(() => deviceCopy(page)).toEqual([first]);
@@ -275,13 +281,7 @@ test('a month answered after the calendar moved on is not applied', async ({ pag
   await seedMeeting(page, account.userId, march);
   await seedMeeting(page, account.userId, april);
   // March is answered only once April has been.
-  let releaseMarch: () => void = () => undefined;
-  const marchHeld = new Promise<void>((resolve) => (releaseMarch = resolve));
-  await page.route('**/api/meeting/getMeetings?**', async (route) => {
-    const startDate = new URL(route.request().url()).searchParams.get('startDate');
-    if (startDate === String(seoul('2027-03-01T00:00:00'))) await marchHeld;
-    await route.continue();
-  });
+  const releaseMarch = await holdMonth(page, '2027-03-01');
   const screen = await openFromDashboard(page);
   await screen.getByRole('button', { name: '다음' }).click();
   await expect(dayButton(page, '2027년 4월 2일').getByTestId('day-marker')).toHaveCount(1);
