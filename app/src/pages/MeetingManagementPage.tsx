@@ -26,6 +26,7 @@ import { IconButton } from '../widgets/ui/IconButton';
 import { pageFocus, type CalendarFormat } from './meeting/calendarPages';
 import { MeetingCalendar } from './meeting/MeetingCalendar';
 import { MeetingCard } from './meeting/MeetingCard';
+import { afterFrame } from './meeting/afterFrame';
 import { useWriteAfterPaint } from './meeting/useWriteAfterPaint';
 import styles from './MeetingManagementPage.module.css';
 
@@ -170,8 +171,8 @@ export function MeetingManagementPage(): ReactNode {
       if (user === '') await _loadDeviceCopy();
       else await _loadMeetingsForMonth(opened);
     }
-    void _loadUserData();
-    // The page loads once, when it opens.
+    // The page loads once, when it opens, after its first frame is out.
+    return afterFrame(() => void _loadUserData());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -190,11 +191,9 @@ export function MeetingManagementPage(): ReactNode {
       setFocusedDay(day);
       showMeetings(kept, day);
       // Loaded again once the frame is out, unless the calendar has moved on by then.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (isMounted() && isSameMonth(focused.current, day)) void _loadMeetingsForMonth(day);
-        }, 0),
-      );
+      afterFrame(() => {
+        if (isMounted() && isSameMonth(focused.current, day)) void _loadMeetingsForMonth(day);
+      });
       return;
     }
     if (drawAfterRequest) startTransition(() => setFocusedDay(day));

@@ -28,6 +28,7 @@ import {
   pageOf,
   type CalendarFormat,
 } from './calendarPages';
+import { afterFrame } from './afterFrame';
 import styles from './MeetingCalendar.module.css';
 
 /** Markers drawn under a day at most, however many meetings it has. */
@@ -186,16 +187,9 @@ export function MeetingCalendar({
   const [settled, setSettled] = useState<{ format: CalendarFormat; focused: Date } | null>(null);
   useEffect(() => {
     if (settled?.format === calendarFormat && settled.focused === focusedDay) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        startTransition(() => setSettled({ format: calendarFormat, focused: focusedDay }));
-      }, 0);
+    return afterFrame(() => {
+      startTransition(() => setSettled({ format: calendarFormat, focused: focusedDay }));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [calendarFormat, focusedDay, settled]);
 
   const shownPage = pageOf(calendarFormat, focusedDay).getTime();
