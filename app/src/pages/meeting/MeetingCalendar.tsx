@@ -201,8 +201,9 @@ export function MeetingCalendar({
       pageFocus(calendarFormat, settled.focused, 1),
     ];
     for (const day of around) {
-      const page = day === null ? null : pageOf(calendarFormat, day).getTime();
-      if (day !== null && page !== null && !pages.has(page)) pages.set(page, day);
+      if (day === null) continue;
+      const page = pageOf(calendarFormat, day).getTime();
+      if (!pages.has(page)) pages.set(page, day);
     }
   }
 
