@@ -39,6 +39,18 @@ function monthRequests(page: Page): Record<string, string>[] {
   return seen;
 }
 
+/** Holds every answer for the month from a Seoul date ("2027-04-01") until the release. */
+async function holdMonth(page: Page, firstDay: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/meeting/getMeetings?**', async (route) => {
+    const startDate = new URL(route.request().url()).searchParams.get('startDate');
+    if (startDate === String(seoul(`${firstDay}T00:00:00`))) await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 function bodyOf(request: Request): unknown {
   return request.postDataJSON();
 }
@@ -156,8 +168,10 @@ test('deleting a meeting listed twice removes both copies', async ({ page }) => 
   const account = await loginOnFixedClock(page);
   const meeting = meetingAt('1773400000000', '2027-03-15T15:00', '중복 미팅');
   await seedMeeting(page, account.userId, meeting);
-  // The month answer lists the same meeting twice.
+  // March's answer lists the same meeting twice (the months fetched ahead are left as they are).
   await page.route('**/api/meeting/getMeetings?**', async (route) => {
+    const startDate = new URL(route.request().url()).searchParams.get('startDate');
+    if (startDate !== String(seoul('2027-03-01T00:00:00'))) return route.continue();
     const response = await route.fetch();
     const body: unknown = await response.json();
     expect(body).toMatchObject({ success: true, data: [meeting] });
@@ -187,17 +201,32 @@ test('deleting a meeting listed twice removes both copies', async ({ page }) => 
   expect(await deviceCopy(page)).toEqual([]);
 });
 
-test('paging from March to April loads April once and keeps only April', async ({ page }) => {
+test('paging from March to April shows April fetched ahead, loads it again, keeps only April', async ({
+  page,
+}) => {
   const account = await loginOnFixedClock(page);
   const march = meetingAt('1773300000000', '2027-03-20T10:00', '3월 미팅');
   const april = meetingAt('1773300000001', '2027-04-02T10:00', '4월 미팅');
   await seedMeeting(page, account.userId, march);
   await seedMeeting(page, account.userId, april);
   const requests = monthRequests(page);
+  const month = (start: string, end: string) => ({
+    userId: account.userId,
+    startDate: String(seoul(`${start}T00:00:00`)),
+    endDate: String(seoul(`${end}T23:59:59`)),
+  });
   const screen = await openFromDashboard(page);
   const summary = screen.getByTestId('monthly-summary');
   await expect(dayButton(page, '2027년 3월 20일').getByTestId('day-marker')).toHaveCount(1);
   await expect(summary).toContainText('총 1개의 미팅이 예정되어 있습니다');
+  // Once the page is idle, the months before and after are fetched ahead.
+  await expect
+    .poll(() => requests)
+    .toEqual([
+      month('2027-03-01', '2027-03-31'),
+      month('2027-04-01', '2027-04-30'),
+      month('2027-02-01', '2027-02-28'),
+    ]);
 
   await screen.getByRole('button', { name: '다음' }).click();
   await expect(screen.getByRole('heading', { name: '2027년 4월', exact: true })).toBeVisible();
@@ -206,6 +235,10 @@ test('paging from March to April loads April once and keeps only April', async (
   await expect(summary).toContainText('2027년 3월 미팅 요약');
   await expect(summary).toContainText('총 0개의 미팅이 예정되어 있습니다');
   await expect.poll(() => deviceCopy(page)).toEqual([april]);
+  // April is asked for again, and May fetched ahead; March is still kept.
+  await expect
+    .poll(() => requests.slice(3))
+    .toEqual([month('2027-04-01', '2027-04-30'), month('2027-05-01', '2027-05-31')]);
 
   // Two-week pages within April load nothing; the summary shows in the month format only.
   await screen.getByRole('button', { name: '2주 보기' }).click();
@@ -215,19 +248,30 @@ test('paging from March to April loads April once and keeps only April', async (
   await expect(dayButton(page, '2027년 4월 16일')).toBeVisible();
   await screen.getByRole('button', { name: '주간 보기' }).click();
   await expect(screen.getByRole('heading', { name: '2027년 4월', exact: true })).toBeVisible();
+  expect(requests).toHaveLength(5);
+});
 
-  expect(requests).toEqual([
-    {
-      userId: account.userId,
-      startDate: String(seoul('2027-03-01T00:00:00')),
-      endDate: String(seoul('2027-03-31T23:59:59')),
-    },
-    {
-      userId: account.userId,
-      startDate: String(seoul('2027-04-01T00:00:00')),
-      endDate: String(seoul('2027-04-30T23:59:59')),
-    },
-  ]);
+test('a month fetched ahead shows at once, and its new answer replaces it', async ({ page }) => {
+  const account = await loginOnFixedClock(page);
+  const first = meetingAt('1773300000004', '2027-04-02T10:00', '4월 첫 미팅');
+  const later = meetingAt('1773300000005', '2027-04-09T10:00', '4월 새 미팅');
+  await seedMeeting(page, account.userId, first);
+  const requests = monthRequests(page);
+  const screen = await openFromDashboard(page);
+  await expect.poll(() => requests.length).toBe(3);
+
+  // Added elsewhere after April was fetched ahead; April's second answer waits for the test.
+  await seedMeeting(page, account.userId, later);
+  const releaseApril = await holdMonth(page, '2027-04-01');
+  await screen.getByRole('button', { name: '다음' }).click();
+  await expect(dayButton(page, '2027년 4월 2일').getByTestId('day-marker')).toHaveCount(1);
+  await expect.poll(() => deviceCopy(page)).toEqual([first]);
+  await expect(dayButton(page, '2027년 4월 9일').getByTestId('day-marker')).toHaveCount(0);
+
+  releaseApril();
+  await expect(dayButton(page, '2027년 4월 9일').getByTestId('day-marker')).toHaveCount(1);
+  await expect(dayButton(page, '2027년 4월 2일').getByTestId('day-marker')).toHaveCount(1);
+  await expect.poll(() => deviceCopy(page)).toEqual([first, later]);
 });
 
 test('a month answered after the calendar moved on is not applied', async ({ page }) => {
@@ -237,13 +281,7 @@ test('a month answered after the calendar moved on is not applied', async ({ pag
   await seedMeeting(page, account.userId, march);
   await seedMeeting(page, account.userId, april);
   // March is answered only once April has been.
-  let releaseMarch: () => void = () => undefined;
-  const marchHeld = new Promise<void>((resolve) => (releaseMarch = resolve));
-  await page.route('**/api/meeting/getMeetings?**', async (route) => {
-    const startDate = new URL(route.request().url()).searchParams.get('startDate');
-    if (startDate === String(seoul('2027-03-01T00:00:00'))) await marchHeld;
-    await route.continue();
-  });
+  const releaseMarch = await holdMonth(page, '2027-03-01');
   const screen = await openFromDashboard(page);
   await screen.getByRole('button', { name: '다음' }).click();
   await expect(dayButton(page, '2027년 4월 2일').getByTestId('day-marker')).toHaveCount(1);

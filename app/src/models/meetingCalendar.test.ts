@@ -9,6 +9,7 @@ import {
   meetingsByDay,
   meetingsOfDay,
   monthBounds,
+  monthKey,
   removeMeeting,
   replaceMeeting,
 } from './meetingCalendar';
@@ -174,6 +175,15 @@ describe('the meetings of a day', () => {
     ['a leap day', new Date(2024, 1, 29), 20240229],
   ])('keys %s by its local date', (_, day, key) => {
     expect(dayKey(day)).toBe(key);
+  });
+
+  it.each<[string, Date, number]>([
+    ['the first moment of a month', new Date(2025, 2, 1), 202503],
+    ['the last moment of a year', new Date(2025, 11, 31, 23, 59, 59, 999), 202512],
+    ['the first moment of a year', new Date(2026, 0, 1), 202601],
+    ['a leap day', new Date(2024, 1, 29, 12), 202402],
+  ])('keys the month of %s by its local date', (_, day, key) => {
+    expect(monthKey(day)).toBe(key);
   });
 });
 

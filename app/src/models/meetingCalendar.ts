@@ -25,6 +25,11 @@ export function dayKey(day: Date): number {
   return day.getFullYear() * 10_000 + (day.getMonth() + 1) * 100 + day.getDate();
 }
 
+/** The local calendar month of a moment as one number (year, month: 202503). */
+export function monthKey(day: Date): number {
+  return day.getFullYear() * 100 + day.getMonth() + 1;
+}
+
 /** The loaded list by the calendar day each meeting starts on (`dayKey`), in list order. */
 export type MeetingsByDay = ReadonlyMap<number, readonly Meeting[]>;
 

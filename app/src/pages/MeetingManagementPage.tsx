@@ -5,30 +5,44 @@ import type { ApiResult } from '../api/common/ApiResult';
 import { MeetingApi } from '../api/meeting/MeetingApi';
 import type { Meeting } from '../models/meeting';
 import {
-  _getEventsForDay,
   _getMonthlyMeetingStats,
   meetingsByDay,
+  type MeetingsByDay,
   meetingsOfDay,
-  monthBounds,
   removeMeeting,
   replaceMeeting,
 } from '../models/meetingCalendar';
 import { _loadMeetings, _saveMeetings } from '../models/meetingStore';
+import { MeetingMonthCache } from '../services/MeetingMonthCache';
 import { currentUserId } from '../models/session';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showProgressDialog, showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { whenIdle } from '../utils/whenIdle';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { Card } from '../widgets/ui/Card';
 import { IconButton } from '../widgets/ui/IconButton';
-import type { CalendarFormat } from './meeting/calendarPages';
+import { pageFocus, type CalendarFormat } from './meeting/calendarPages';
 import { MeetingCalendar } from './meeting/MeetingCalendar';
 import { MeetingCard } from './meeting/MeetingCard';
+import { afterFrame } from './meeting/afterFrame';
 import { useWriteAfterPaint } from './meeting/useWriteAfterPaint';
 import styles from './MeetingManagementPage.module.css';
 
 const RED = 'var(--qv-red-500)';
+
+const groupings = new WeakMap<readonly Meeting[], MeetingsByDay>();
+
+/** A list grouped by day once: the same list always gives the same grouping. */
+function groupedOnce(list: readonly Meeting[]): MeetingsByDay {
+  let grouped = groupings.get(list);
+  if (grouped === undefined) {
+    grouped = meetingsByDay(list);
+    groupings.set(list, grouped);
+  }
+  return grouped;
+}
 
 function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNode {
   const stats = _getMonthlyMeetingStats(meetings, now);
@@ -67,10 +81,14 @@ export function MeetingManagementPage(): ReactNode {
   const [focusedDay, setFocusedDay] = useState(opened);
   const [selectedDay, setSelectedDay] = useState<Date | null>(opened);
   const [meetings, setMeetings] = useState<readonly Meeting[]>([]);
+  // Counts the months that arrived ahead, each drawn once it is there.
+  const [, setMonthsAhead] = useState(0);
   // The values delayed steps compare with: the user, the page on screen, the list shown.
   const userId = useRef('');
   const focused = useRef(opened);
   const shown = useRef<readonly Meeting[]>([]);
+  /** A day of the month whose server list is shown; null for the device copy. */
+  const shownMonth = useRef<Date | null>(null);
 
   async function _saveMeetingsLogged(list: readonly Meeting[]): Promise<void> {
     try {
@@ -84,17 +102,37 @@ export function MeetingManagementPage(): ReactNode {
   });
 
   /** A new list on screen, written to the device copy once it is drawn. */
-  function showMeetings(list: readonly Meeting[]): void {
+  function showMeetings(list: readonly Meeting[], month: Date | null): void {
     shown.current = list;
+    shownMonth.current = month;
     setMeetings(list);
     saveAfterPaint(list);
   }
 
+  /** The months shown and fetched ahead; made once the user is known. */
+  const months = useRef<MeetingMonthCache | null>(null);
+  const cancelPrefetch = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelPrefetch.current(), []);
+
+  /** Once the browser is idle, the months before and after that of `day` are loaded ahead. */
+  function prefetchAround(day: Date): void {
+    cancelPrefetch.current();
+    cancelPrefetch.current = whenIdle(() => {
+      for (const step of [1, -1] as const) {
+        const next = pageFocus('month', day, step);
+        if (next === null) continue;
+        // Drawn out of sight once it is there, so that the arrow shows it at once.
+        void months.current?.prefetch(next)?.then(() => {
+          if (isMounted()) startTransition(() => setMonthsAhead((count) => count + 1));
+        });
+      }
+    });
+  }
+
   async function _loadMeetingsForMonth(day: Date): Promise<void> {
-    const user = userId.current;
-    if (user === '') return;
-    const { start, end } = monthBounds(day);
-    const reply = await api.getMeetings(user, String(start.getTime()), String(end.getTime()));
+    const cache = months.current;
+    if (cache === null) return;
+    const reply = await cache.load(day);
     if (!reply.ok) {
       if (reply.unreadable === true) debugLog(`월별 미팅 로드 오류: ${reply.message}`);
       return;
@@ -102,7 +140,15 @@ export function MeetingManagementPage(): ReactNode {
     // A later page may be on screen by now; only the month still shown takes the list.
     if (!isMounted() || !isSameMonth(focused.current, day)) return;
     // Drawn as a transition too, so that it never lands on screen before the page it belongs to.
-    startTransition(() => showMeetings(reply.data));
+    startTransition(() => showMeetings(reply.data, day));
+    prefetchAround(day);
+  }
+
+  /** The list after a saved or deleted meeting: the months kept around it are loaded again. */
+  function showChanged(list: readonly Meeting[]): void {
+    showMeetings(list, shownMonth.current);
+    months.current?.changed(shownMonth.current, list);
+    prefetchAround(focused.current);
   }
 
   async function _loadDeviceCopy(): Promise<void> {
@@ -121,25 +167,38 @@ export function MeetingManagementPage(): ReactNode {
       const user = await currentUserId();
       if (!isMounted()) return;
       userId.current = user;
+      if (user !== '') months.current = new MeetingMonthCache(api, user);
       if (user === '') await _loadDeviceCopy();
       else await _loadMeetingsForMonth(opened);
     }
-    void _loadUserData();
-    // The page loads once, when it opens.
+    // The page loads once, when it opens, after its first frame is out.
+    return afterFrame(() => void _loadUserData());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /**
-   * The calendar shows the page of `day`; another month is loaded. With `drawAfterRequest` (the
-   * arrows) the page is a transition: the month's request goes out first, and the new page is
-   * drawn while it travels.
+   * The calendar shows the page of `day`; another month is loaded. A month fetched ahead is drawn
+   * with the page at once and loaded again once that frame is out. Otherwise, with
+   * `drawAfterRequest` (the arrows), the page is a transition: the month's request goes out
+   * first, and the new page is drawn while it travels.
    */
   function focus(day: Date, drawAfterRequest = false): void {
     const previous = focused.current;
     focused.current = day;
+    const otherMonth = !isSameMonth(previous, day);
+    const kept = otherMonth ? months.current?.month(day) : undefined;
+    if (kept !== undefined) {
+      setFocusedDay(day);
+      showMeetings(kept, day);
+      // Loaded again once the frame is out, unless the calendar has moved on by then.
+      afterFrame(() => {
+        if (isMounted() && isSameMonth(focused.current, day)) void _loadMeetingsForMonth(day);
+      });
+      return;
+    }
     if (drawAfterRequest) startTransition(() => setFocusedDay(day));
     else setFocusedDay(day);
-    if (!isSameMonth(previous, day)) void _loadMeetingsForMonth(day);
+    if (otherMonth) void _loadMeetingsForMonth(day);
   }
 
   function _onDaySelected(day: Date): void {
@@ -189,7 +248,7 @@ export function MeetingManagementPage(): ReactNode {
           ? api.createMeeting(userId.current, result)
           : api.updateMeeting(userId.current, result),
       done: () => {
-        showMeetings(
+        showChanged(
           meeting === undefined
             ? [...shown.current, result]
             : replaceMeeting(shown.current, result),
@@ -218,7 +277,7 @@ export function MeetingManagementPage(): ReactNode {
       errorPrefix: '삭제 중 오류가 발생했습니다: ',
       send: () => api.deleteMeeting(userId.current, meeting.id),
       done: () => {
-        showMeetings(removeMeeting(shown.current, meeting.id));
+        showChanged(removeMeeting(shown.current, meeting.id));
         showSnackBar({ message: '미팅이 삭제되었습니다.', tone: 'success', duration: 4000 });
       },
     });
@@ -226,8 +285,18 @@ export function MeetingManagementPage(): ReactNode {
 
   const now = new Date();
   // Grouped once per list: the cells' markers and the day list look their day up.
-  const byDay = useMemo(() => meetingsByDay(meetings), [meetings]);
+  const byDay = groupedOnce(meetings);
   const dayMeetings = useMemo(() => meetingsOfDay(byDay, selectedDay), [byDay, selectedDay]);
+
+  /**
+   * A page's markers: the shown list for a page of the shown month, the month's kept list for a
+   * page of another (the list it will show), else the shown list (what it shows until the answer).
+   */
+  function meetingsOf(day: Date): MeetingsByDay {
+    if (isSameMonth(day, focusedDay)) return byDay;
+    const kept = months.current?.month(day);
+    return kept === undefined ? byDay : groupedOnce(kept);
+  }
 
   function buildDayList(): ReactNode {
     if (dayMeetings.length === 0) {
@@ -278,7 +347,7 @@ export function MeetingManagementPage(): ReactNode {
           focusedDay={focusedDay}
           selectedDay={selectedDay}
           today={now}
-          eventCount={(day) => _getEventsForDay(byDay, day).length}
+          meetingsOf={meetingsOf}
           onDaySelected={_onDaySelected}
           onPageChanged={(day) => focus(day, true)}
           onFormatChanged={setCalendarFormat}

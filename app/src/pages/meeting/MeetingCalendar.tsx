@@ -1,8 +1,21 @@
-import { format, isSameMonth } from 'date-fns';
-import { ko } from 'date-fns/locale';
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
-import { dayKey } from '../../models/meetingCalendar';
+import {
+  _getEventsForDay,
+  dayKey,
+  monthKey,
+  type MeetingsByDay,
+} from '../../models/meetingCalendar';
 import { IconButton } from '../../widgets/ui/IconButton';
 import {
   FORMAT_LABELS,
@@ -12,8 +25,10 @@ import {
   isInRange,
   pageDays,
   pageFocus,
+  pageOf,
   type CalendarFormat,
 } from './calendarPages';
+import { afterFrame } from './afterFrame';
 import styles from './MeetingCalendar.module.css';
 
 /** Markers drawn under a day at most, however many meetings it has. */
@@ -25,8 +40,12 @@ export interface MeetingCalendarProps {
   focusedDay: Date;
   selectedDay: Date | null;
   today: Date;
-  /** How many meetings a day has (its markers). */
-  eventCount: (day: Date) => number;
+  /**
+   * The meetings a page draws markers for, by the day it is focused on: the shown page, and the
+   * pages before and after it, which are drawn ahead out of sight so that the arrows show them
+   * at once. The same grouping for a page keeps its drawing.
+   */
+  meetingsOf: (focused: Date) => MeetingsByDay;
   onDaySelected: (day: Date) => void;
   /** The arrows moved to another page, focused on this day. */
   onPageChanged: (focused: Date) => void;
@@ -85,18 +104,68 @@ const DayCell = memo(function DayCell({
   );
 });
 
+interface PageGridProps {
+  format: CalendarFormat;
+  /** The page's own day (`pageOf`), in milliseconds since the epoch. */
+  page: number;
+  byDay: MeetingsByDay;
+  todayKey: number;
+  selectedKey: number | null;
+  onSelect: (time: number) => void;
+}
+
+/**
+ * The weeks of one page. Its props are plain values, a grouping and a callback that stays the
+ * same, so a page draws again only when its meetings, today or the selection change.
+ */
+const PageGrid = memo(function PageGrid({
+  format: calendarFormat,
+  page,
+  byDay,
+  todayKey,
+  selectedKey,
+  onSelect,
+}: PageGridProps): ReactNode {
+  const days = pageDays(calendarFormat, new Date(page));
+  // Days of other months are greyed on a month page.
+  const pageMonth = calendarFormat === 'month' ? monthKey(new Date(page)) : null;
+
+  // Cells and rows are keyed by their place on the page: another page updates them in place.
+  function buildDay(day: Date, place: number): ReactNode {
+    const key = dayKey(day);
+    return (
+      <DayCell
+        key={place}
+        time={day.getTime()}
+        markers={Math.min(_getEventsForDay(byDay, day).length, MAX_MARKERS)}
+        outside={pageMonth !== null && monthKey(day) !== pageMonth}
+        today={key === todayKey}
+        selected={key === selectedKey}
+        onSelect={onSelect}
+      />
+    );
+  }
+
+  const weeks: Date[][] = [];
+  for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
+  return weeks.map((week, row) => (
+    <div key={row} className={styles.week}>
+      {week.map(buildDay)}
+    </div>
+  ));
+});
+
 /** The month, two-week or week calendar in Korean, with today, the selection and day markers. */
 export function MeetingCalendar({
   format: calendarFormat,
   focusedDay,
   selectedDay,
   today,
-  eventCount,
+  meetingsOf,
   onDaySelected,
   onPageChanged,
   onFormatChanged,
 }: MeetingCalendarProps): ReactNode {
-  const days = pageDays(calendarFormat, focusedDay);
   const previous = pageFocus(calendarFormat, focusedDay, -1);
   const next = pageFocus(calendarFormat, focusedDay, 1);
   const nextFormat = NEXT_FORMAT[calendarFormat];
@@ -109,25 +178,57 @@ export function MeetingCalendar({
 
   const todayKey = dayKey(today);
   const selectedKey = selectedDay === null ? null : dayKey(selectedDay);
+  // The pages out of sight follow the selection in the background.
+  const aheadSelectedKey = useDeferredValue(selectedKey);
 
-  // Cells and rows are keyed by their place on the page: another page updates them in place.
-  function buildDay(day: Date, place: number): ReactNode {
-    const key = dayKey(day);
-    return (
-      <DayCell
-        key={place}
-        time={day.getTime()}
-        markers={Math.min(eventCount(day), MAX_MARKERS)}
-        outside={calendarFormat === 'month' && !isSameMonth(day, focusedDay)}
-        today={key === todayKey}
-        selected={key === selectedKey}
-        onSelect={selectDay}
-      />
-    );
+  // The pages before and after are drawn out of sight around the page last settled on (none
+  // before the first frame); they follow a move once its frame is out, so that a move draws
+  // only what it shows.
+  const [settled, setSettled] = useState<{ format: CalendarFormat; focused: Date } | null>(null);
+  useEffect(() => {
+    if (settled?.format === calendarFormat && settled.focused === focusedDay) return;
+    return afterFrame(() => {
+      startTransition(() => setSettled({ format: calendarFormat, focused: focusedDay }));
+    });
+  }, [calendarFormat, focusedDay, settled]);
+
+  const shownPage = pageOf(calendarFormat, focusedDay).getTime();
+  const pages = new Map<number, Date>([[shownPage, focusedDay]]);
+  if (settled?.format === calendarFormat) {
+    const around = [
+      pageFocus(calendarFormat, settled.focused, -1),
+      settled.focused,
+      pageFocus(calendarFormat, settled.focused, 1),
+    ];
+    for (const day of around) {
+      if (day === null) continue;
+      const page = pageOf(calendarFormat, day).getTime();
+      if (!pages.has(page)) pages.set(page, day);
+    }
   }
 
-  const weeks: Date[][] = [];
-  for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
+  // Each page keeps its key while it moves between hidden and shown, so it is drawn only once.
+  function buildPage([page, focused]: [number, Date]): ReactNode {
+    const shown = page === shownPage;
+    return (
+      <div
+        key={`${calendarFormat}-${page}`}
+        className={styles.page}
+        data-shown={shown}
+        aria-hidden={!shown || undefined}
+        inert={!shown}
+      >
+        <PageGrid
+          format={calendarFormat}
+          page={page}
+          byDay={meetingsOf(focused)}
+          todayKey={todayKey}
+          selectedKey={shown ? selectedKey : aheadSelectedKey}
+          onSelect={selectDay}
+        />
+      </div>
+    );
+  }
 
   return (
     <section
@@ -144,7 +245,7 @@ export function MeetingCalendar({
           onClick={() => previous !== null && onPageChanged(previous)}
         />
         <h2 className={styles.title} aria-live="polite">
-          {format(focusedDay, 'yyyy년 M월', { locale: ko })}
+          {`${focusedDay.getFullYear()}년 ${focusedDay.getMonth() + 1}월`}
         </h2>
         <button
           type="button"
@@ -172,11 +273,7 @@ export function MeetingCalendar({
             </span>
           ))}
         </div>
-        {weeks.map((week, row) => (
-          <div key={row} className={styles.week}>
-            {week.map(buildDay)}
-          </div>
-        ))}
+        <div className={styles.pages}>{[...pages].sort(([a], [b]) => a - b).map(buildPage)}</div>
       </div>
     </section>
   );

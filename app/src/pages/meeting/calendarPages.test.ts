@@ -8,6 +8,7 @@ import {
   isInRange,
   pageDays,
   pageFocus,
+  pageOf,
   type CalendarFormat,
 } from './calendarPages';
 
@@ -35,6 +36,28 @@ describe('pageDays', () => {
       count,
     ]);
   });
+});
+
+describe('pageOf', () => {
+  const days = eachDayOfInterval({ start: day('2019-12-01'), end: day('2021-03-31') });
+  it.each<CalendarFormat>(['month', 'twoWeeks', 'week'])(
+    '%s: one day per page, standing for the same days',
+    (fmt) => {
+      for (const focused of days) {
+        const page = pageOf(fmt, focused);
+        const drawn = pageDays(fmt, focused).map(shown);
+        expect(pageDays(fmt, page).map(shown), shown(focused) ?? '').toEqual(drawn);
+        // Every day that focuses the same page gives the same day: for a month, its days.
+        const same =
+          fmt === 'month'
+            ? [new Date(focused.getFullYear(), focused.getMonth(), 1)]
+            : pageDays(fmt, focused);
+        for (const other of [page, ...same]) {
+          expect(shown(pageOf(fmt, other)), shown(other) ?? '').toBe(shown(page));
+        }
+      }
+    },
+  );
 });
 
 describe('pageFocus', () => {

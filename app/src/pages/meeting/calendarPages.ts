@@ -54,6 +54,14 @@ function pageStart(format: CalendarFormat, focused: Date): Date {
   return addWeeks(FIRST_WEEK, Math.floor(weeks / 2) * 2);
 }
 
+/**
+ * The day that stands for the page showing `focused`, the same for every day the page is focused
+ * on: the first of the month, or the first day drawn on a week page.
+ */
+export function pageOf(format: CalendarFormat, focused: Date): Date {
+  return format === 'month' ? startOfMonth(focused) : pageStart(format, focused);
+}
+
 /** Every day drawn on the page that shows `focused`, in rows of seven from Sunday. */
 export function pageDays(format: CalendarFormat, focused: Date): Date[] {
   const start = pageStart(format, focused);
