@@ -5,11 +5,11 @@ import type { DeviceContact } from '../../platform/contacts';
 import { usePage } from '../../shell/navigator';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
-import { Checkbox } from '../../widgets/ui/Checkbox';
 import { IconButton } from '../../widgets/ui/IconButton';
 import { TextField } from '../../widgets/ui/TextField';
 import { VirtualList } from '../../widgets/ui/VirtualList';
 import { ContactAvatar, ContactText } from './ContactAvatar';
+import { RowCheckbox } from './RowCheckbox';
 import styles from './contactPages.module.css';
 
 export interface MultiContactSelectionScreenProps {
@@ -28,8 +28,7 @@ const ContactCheckRow = memo(function ContactCheckRow({
   onToggle: (index: number, on: boolean) => void;
 }): ReactNode {
   return (
-    <Checkbox
-      className={styles.checkRow}
+    <RowCheckbox
       checked={on}
       onCheckedChange={(next) => onToggle(entry.index, next)}
       label={
