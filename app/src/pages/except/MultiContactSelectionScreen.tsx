@@ -17,6 +17,8 @@ export interface MultiContactSelectionScreenProps {
   contacts: readonly DeviceContact[];
 }
 
+const SEARCH_ICON = <MdSearch />;
+
 /** One row: its box ticked by the contact's place in the list, the name bold while ticked. */
 const ContactCheckRow = memo(function ContactCheckRow({
   entry,
@@ -64,13 +66,16 @@ export function MultiContactSelectionScreen({
     );
   }, []);
 
-  function done(): void {
+  const done = useCallback((): void => {
     pop(selected.flatMap((index) => contacts[index] ?? []));
-  }
+  }, [pop, selected, contacts]);
 
+  // A keystroke draws again only the field, the count and the list; a tick only the rows and
+  // the bars that show the selection. The list's callbacks change only with what they read, so
+  // that its row measurements are kept while the rows stay the same.
   const count = selected.length;
-  return (
-    <div className={styles.page} data-testid="multi-contact-selection">
+  const appBar = useMemo(
+    () => (
       <AppBar
         title="연락처 복수 선택"
         leading={<IconButton label="닫기" icon={<MdClose />} onClick={() => pop()} />}
@@ -80,13 +85,32 @@ export function MultiContactSelectionScreen({
           </Button>
         }
       />
+    ),
+    [pop, count, done],
+  );
+  const rowKey = useCallback((i: number) => shown[i]?.index ?? i, [shown]);
+  const renderRow = useCallback(
+    (i: number) => {
+      const entry = shown[i];
+      return (
+        entry !== undefined && (
+          <ContactCheckRow entry={entry} on={chosen.has(entry.index)} onToggle={toggle} />
+        )
+      );
+    },
+    [shown, chosen, toggle],
+  );
+
+  return (
+    <div className={styles.page} data-testid="multi-contact-selection">
+      {appBar}
       <div className={styles.searchBar}>
         <TextField
           aria-label="연락처 검색"
           hint="이름 또는 전화번호로 검색"
           value={query}
           onChange={setQuery}
-          prefixIcon={<MdSearch />}
+          prefixIcon={SEARCH_ICON}
           type="search"
         />
         <div className={styles.countRow}>
@@ -103,16 +127,9 @@ export function MultiContactSelectionScreen({
           count={shown.length}
           scroller={scroller}
           estimateSize={64}
-          rowKey={(i) => shown[i]?.index ?? i}
+          rowKey={rowKey}
           aria-label="연락처"
-          renderRow={(i) => {
-            const entry = shown[i];
-            return (
-              entry !== undefined && (
-                <ContactCheckRow entry={entry} on={chosen.has(entry.index)} onToggle={toggle} />
-              )
-            );
-          }}
+          renderRow={renderRow}
         />
       </div>
       {count > 0 && (
