@@ -9,7 +9,7 @@ import { IconButton } from '../../widgets/ui/IconButton';
 import { TextField } from '../../widgets/ui/TextField';
 import { VirtualList } from '../../widgets/ui/VirtualList';
 import { ContactAvatar, ContactText } from './ContactAvatar';
-import { RowCheckbox } from './RowCheckbox';
+import { LightCheckbox } from './LightCheckbox';
 import styles from './contactPages.module.css';
 
 export interface MultiContactSelectionScreenProps {
@@ -30,7 +30,8 @@ const ContactCheckRow = memo(function ContactCheckRow({
   onToggle: (index: number, on: boolean) => void;
 }): ReactNode {
   return (
-    <RowCheckbox
+    <LightCheckbox
+      row
       checked={on}
       onCheckedChange={(next) => onToggle(entry.index, next)}
       label={

@@ -1,23 +1,26 @@
 import type { ReactNode } from 'react';
 import { MdCheck } from 'react-icons/md';
-import styles from './RowCheckbox.module.css';
+import styles from './LightCheckbox.module.css';
 
 /**
- * A full-width row of a long list with a check box before its label: the kit's check box look
- * on a native check box, whose label is its accessible name. Far lighter to mount and unmount
- * than the kit's box, which matters when a search swaps a screenful of rows at once.
+ * The kit's check box look drawn on a native check box, its label beside it and its accessible
+ * name, over the full width. Far lighter to mount and unmount than the kit's box: the rows of a
+ * long list, where a search swaps a screenful of them at once, and a box on a screen that must
+ * open at once. `row`: a list row, 64 px high with a line below.
  */
-export function RowCheckbox({
+export function LightCheckbox({
   checked,
   onCheckedChange,
   label,
+  row = false,
 }: {
   checked: boolean;
   onCheckedChange: (checked: boolean) => void;
   label: ReactNode;
+  row?: boolean;
 }): ReactNode {
   return (
-    <label className={styles.row}>
+    <label className={row ? `${styles.root} ${styles.row}` : styles.root}>
       <span className={styles.boxFrame}>
         <input
           type="checkbox"
