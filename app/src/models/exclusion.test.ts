@@ -196,6 +196,43 @@ describe('the multi-selection filter', () => {
     expect(searchContacts(twins, '길동').map(({ index }) => index)).toEqual([1, 2]);
   });
 
+  it('one scan of the joined keys finds exactly the contacts whose own key holds the query', () => {
+    const tricky = searchableContacts([
+      { displayName: 'ab', phones: ['010-1111-1111'] },
+      { displayName: 'cd', phones: [] },
+      { displayName: '줄\n바꿈', phones: ['02-123-4567'] },
+      { displayName: '', phones: ['1'] },
+      { displayName: 'AB', phones: ['010-1111-1111'] },
+      { displayName: 'zz', phones: ['99'] },
+    ]);
+    const queries = [
+      'a',
+      'b',
+      'bc',
+      'ab',
+      'd0',
+      '1',
+      '11',
+      '111111111',
+      '0101',
+      '줄',
+      '바꿈',
+      '줄바꿈',
+    ];
+    queries.push('4567', 'z', 'zz99', 'zz', '9', '99', '999', 'q');
+    for (const query of queries) {
+      const expected = tricky.entries
+        .filter(({ key }) => key.includes(cleanContactQuery(query)))
+        .map(({ index }) => index);
+      expect([query, searchContacts(tricky, query).map(({ index }) => index)]).toEqual([
+        query,
+        expected,
+      ]);
+    }
+    expect(searchContacts(tricky, '1').map(({ index }) => index)).toEqual([0, 2, 3, 4]);
+    expect(searchContacts(searchableContacts([]), 'a')).toEqual([]);
+  });
+
   it.each([
     ['김 민수!', '김민수'],
     ['ÄB c-1', 'bc1'],

@@ -141,14 +141,46 @@ export interface SearchableContact<T extends ContactLike> {
   key: string;
 }
 
+/** A contact list made ready for the search, once per list. */
+export interface ContactSearch<T extends ContactLike> {
+  entries: readonly SearchableContact<T>[];
+  /**
+   * Every entry's key followed by a line break, in list order. A cleaned query holds no line
+   * break, so each place it is found lies inside one key: one scan of this text finds them all.
+   */
+  text: string;
+  /** Where each entry's key starts in `text`, ascending. */
+  starts: readonly number[];
+}
+
 export function searchableContacts<T extends ContactLike>(
   contacts: readonly T[],
-): SearchableContact<T>[] {
-  return contacts.map((contact, index) => ({
+): ContactSearch<T> {
+  const entries = contacts.map((contact, index) => ({
     index,
     contact,
     key: `${contact.displayName.toLowerCase()}\n${phoneDigits(firstPhone(contact))}`,
   }));
+  const starts: number[] = [];
+  let length = 0;
+  for (const { key } of entries) {
+    starts.push(length);
+    length += key.length + 1;
+  }
+  const text = entries.length === 0 ? '' : `${entries.map(({ key }) => key).join('\n')}\n`;
+  return { entries, text, starts };
+}
+
+/** The entry whose key holds `position` of the search text, looked for from `from` on. */
+function entryAt(starts: readonly number[], position: number, from: number): number {
+  let low = from;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((starts[middle] ?? 0) <= position) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /**
@@ -158,12 +190,26 @@ export function searchableContacts<T extends ContactLike>(
  * typed inside a name finds nothing when the stored name has that blank.
  */
 export function searchContacts<T extends ContactLike>(
-  contacts: readonly SearchableContact<T>[],
+  search: ContactSearch<T>,
   query: string,
 ): readonly SearchableContact<T>[] {
   const q = cleanContactQuery(query);
-  if (q === '') return contacts;
-  return contacts.filter(({ key }) => key.includes(q));
+  if (q === '') return search.entries;
+  const { entries, text, starts } = search;
+  const found: SearchableContact<T>[] = [];
+  let entry = 0;
+  let at = text.indexOf(q);
+  while (at !== -1) {
+    entry = entryAt(starts, at, entry);
+    const hit = entries[entry];
+    if (hit !== undefined) found.push(hit);
+    // Further places inside the same key add nothing: go on from the next key.
+    entry += 1;
+    const next = starts[entry];
+    if (next === undefined) break;
+    at = text.indexOf(q, next);
+  }
+  return found;
 }
 
 /** The avatar letter: the first character of the name in upper case, "?" for no name. */

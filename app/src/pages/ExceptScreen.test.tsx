@@ -23,6 +23,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => {
   closePages();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('loading', () => {
@@ -38,7 +39,7 @@ describe('loading', () => {
   ])('reads %s', async (_name, record, heading, flag) => {
     const page = await openScreen(record);
     expect(within(page).getByRole('heading', { name: heading })).toBeTruthy();
-    expect(within(page).getByRole('checkbox').getAttribute('aria-checked')).toBe(String(flag));
+    expect(within(page).getByRole<HTMLInputElement>('checkbox').checked).toBe(flag);
   });
 });
 
@@ -97,7 +98,25 @@ describe('contacts that cannot be read', () => {
     await waitFor(() => expect(snackBarText()).toBe(message));
     expect(debugLines()).toContain(logged);
     expect(within(page).queryByText('연락처 제외 중...')).toBeNull();
-    expect(within(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    expect(within(page).getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
     expect(localStorage.getItem(RECORD_KEY)).toBe(record);
+  });
+});
+
+describe('the edit dialog', () => {
+  it('opens with the entry even when the browser has not been idle yet', async () => {
+    // The dialog is built when the browser is idle; here it never is.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    // A screen's height, so that the list draws its rows.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const page = await openScreen(JSON.stringify({ except_list: STORED }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(await within(page).findByRole('button', { name: '홍길동 메뉴' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '수정' }));
+
+    const dialog = await screen.findByRole('dialog', { name: '제외 번호 수정' });
+    expect(within(dialog).getByLabelText<HTMLInputElement>('전화번호').value).toBe('010-1234-5678');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('이름 (선택사항)').value).toBe('홍길동');
   });
 });

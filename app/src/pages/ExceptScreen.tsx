@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdBlock, MdContacts, MdGroup, MdPerson } from 'react-icons/md';
 import {
   readCallbackSettings,
@@ -20,11 +20,11 @@ import {
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showDialog, useBackPressClose } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { whenIdle } from '../utils/whenIdle';
 import { EmptyState } from '../widgets/EmptyState';
 import { SendingCheckButton } from './check/SendingCheckButton';
 import { Button } from '../widgets/ui/Button';
 import { AppBar } from '../widgets/ui/AppBar';
-import { Checkbox } from '../widgets/ui/Checkbox';
 import { Dialog } from '../widgets/ui/Dialog';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
@@ -32,6 +32,7 @@ import { VirtualList } from '../widgets/ui/VirtualList';
 import { ChoiceDialog } from './callback/ChoiceDialog';
 import { contactsToPick, showNotice } from './except/contactSource';
 import { ExclusionEntryCard } from './except/ExclusionEntryCard';
+import { LightCheckbox } from './except/LightCheckbox';
 import layout from './cardScreen.module.css';
 import styles from './ExceptScreen.module.css';
 
@@ -70,6 +71,13 @@ export function ExceptScreen(): ReactNode {
   const [name, setName] = useState('');
   /** The entry whose edit dialog is open. */
   const [editing, setEditing] = useState<number | null>(null);
+  /**
+   * The edit dialog is built once the screen is on screen and the browser is idle, in work that
+   * yields to taps: opening the screen does not wait for a dialog nobody sees yet, and the
+   * dialog, already there when an entry's "수정" opens it, shows with its opening animation.
+   */
+  const [editDialogBuilt, setEditDialogBuilt] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setEditDialogBuilt(true))), []);
 
   function clearInputs(): void {
     setPhone('');
@@ -345,8 +353,7 @@ export function ExceptScreen(): ReactNode {
               <span>연락처 제외 중...</span>
             </div>
           ) : (
-            <Checkbox
-              className={styles.allBox}
+            <LightCheckbox
               checked={allExcluded}
               onCheckedChange={_toggleAllContactsExcluded}
               label={
@@ -418,26 +425,28 @@ export function ExceptScreen(): ReactNode {
           buildContent()
         )}
       </div>
-      <Dialog
-        open={editing !== null}
-        onClose={closeEditDialog}
-        title="제외 번호 수정"
-        actions={
-          <>
-            <Button variant="text" onClick={closeEditDialog}>
-              취소
-            </Button>
-            <Button variant="text" onClick={() => void confirmEdit()}>
-              수정
-            </Button>
-          </>
-        }
-      >
-        <div className={styles.editFields}>
-          {phoneField}
-          {nameField}
-        </div>
-      </Dialog>
+      {(editDialogBuilt || editing !== null) && (
+        <Dialog
+          open={editing !== null}
+          onClose={closeEditDialog}
+          title="제외 번호 수정"
+          actions={
+            <>
+              <Button variant="text" onClick={closeEditDialog}>
+                취소
+              </Button>
+              <Button variant="text" onClick={() => void confirmEdit()}>
+                수정
+              </Button>
+            </>
+          }
+        >
+          <div className={styles.editFields}>
+            {phoneField}
+            {nameField}
+          </div>
+        </Dialog>
+      )}
     </div>
   );
 }

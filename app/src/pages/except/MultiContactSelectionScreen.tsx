@@ -5,17 +5,19 @@ import type { DeviceContact } from '../../platform/contacts';
 import { usePage } from '../../shell/navigator';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
-import { Checkbox } from '../../widgets/ui/Checkbox';
 import { IconButton } from '../../widgets/ui/IconButton';
 import { TextField } from '../../widgets/ui/TextField';
 import { VirtualList } from '../../widgets/ui/VirtualList';
 import { ContactAvatar, ContactText } from './ContactAvatar';
+import { LightCheckbox } from './LightCheckbox';
 import styles from './contactPages.module.css';
 
 export interface MultiContactSelectionScreenProps {
   /** The contacts that have a number, in display-name order. */
   contacts: readonly DeviceContact[];
 }
+
+const SEARCH_ICON = <MdSearch />;
 
 /** One row: its box ticked by the contact's place in the list, the name bold while ticked. */
 const ContactCheckRow = memo(function ContactCheckRow({
@@ -28,8 +30,8 @@ const ContactCheckRow = memo(function ContactCheckRow({
   onToggle: (index: number, on: boolean) => void;
 }): ReactNode {
   return (
-    <Checkbox
-      className={styles.checkRow}
+    <LightCheckbox
+      row
       checked={on}
       onCheckedChange={(next) => onToggle(entry.index, next)}
       label={
@@ -65,13 +67,16 @@ export function MultiContactSelectionScreen({
     );
   }, []);
 
-  function done(): void {
+  const done = useCallback((): void => {
     pop(selected.flatMap((index) => contacts[index] ?? []));
-  }
+  }, [pop, selected, contacts]);
 
+  // A keystroke draws again only the field, the count and the list; a tick only the rows and
+  // the bars that show the selection. The list's callbacks change only with what they read, so
+  // that its row measurements are kept while the rows stay the same.
   const count = selected.length;
-  return (
-    <div className={styles.page} data-testid="multi-contact-selection">
+  const appBar = useMemo(
+    () => (
       <AppBar
         title="연락처 복수 선택"
         leading={<IconButton label="닫기" icon={<MdClose />} onClick={() => pop()} />}
@@ -81,13 +86,32 @@ export function MultiContactSelectionScreen({
           </Button>
         }
       />
+    ),
+    [pop, count, done],
+  );
+  const rowKey = useCallback((i: number) => shown[i]?.index ?? i, [shown]);
+  const renderRow = useCallback(
+    (i: number) => {
+      const entry = shown[i];
+      return (
+        entry !== undefined && (
+          <ContactCheckRow entry={entry} on={chosen.has(entry.index)} onToggle={toggle} />
+        )
+      );
+    },
+    [shown, chosen, toggle],
+  );
+
+  return (
+    <div className={styles.page} data-testid="multi-contact-selection">
+      {appBar}
       <div className={styles.searchBar}>
         <TextField
           aria-label="연락처 검색"
           hint="이름 또는 전화번호로 검색"
           value={query}
           onChange={setQuery}
-          prefixIcon={<MdSearch />}
+          prefixIcon={SEARCH_ICON}
           type="search"
         />
         <div className={styles.countRow}>
@@ -104,16 +128,9 @@ export function MultiContactSelectionScreen({
           count={shown.length}
           scroller={scroller}
           estimateSize={64}
-          rowKey={(i) => shown[i]?.index ?? i}
+          rowKey={rowKey}
           aria-label="연락처"
-          renderRow={(i) => {
-            const entry = shown[i];
-            return (
-              entry !== undefined && (
-                <ContactCheckRow entry={entry} on={chosen.has(entry.index)} onToggle={toggle} />
-              )
-            );
-          }}
+          renderRow={renderRow}
         />
       </div>
       {count > 0 && (
