@@ -237,7 +237,7 @@ export function SmsHistoryPage(): ReactNode {
       <VirtualList
         count={entries.length}
         scroller={scroller}
-        estimateSize={112}
+        rowHeight={112}
         gap={8}
         rowKey={rowKey}
         aria-label="발송 내역 목록"
