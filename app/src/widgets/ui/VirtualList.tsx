@@ -237,15 +237,24 @@ function EvenRowList({
       });
     element.addEventListener('scroll', onScroll, { passive: true });
     let observer: ResizeObserver | null = null;
+    let afterFirstFrame: ReturnType<typeof setTimeout> | undefined;
     if (typeof ResizeObserver === 'undefined') measure();
     else {
-      observer = new ResizeObserver(measure);
+      // The first report comes in the list's first frame, which already shows every visible row:
+      // the rows beyond them are added in a task of their own once that frame is drawn.
+      let reported = false;
+      observer = new ResizeObserver(() => {
+        if (reported) measure();
+        else afterFirstFrame = setTimeout(measure, 0);
+        reported = true;
+      });
       observer.observe(element);
       for (const child of Array.from(element.children)) observer.observe(child);
     }
     return () => {
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      clearTimeout(afterFirstFrame);
     };
   }, [scroller, count, pitch]);
   // One drawn row is watched: when it is not as high as assumed, every row takes its height.
