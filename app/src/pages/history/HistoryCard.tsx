@@ -85,23 +85,17 @@ export const HistoryCard = memo(function HistoryCard({
         </span>
       )}
       <div className={styles.main}>
-        <div className={styles.topRow}>
-          <TypeBadge type={entry.type} />
-          <span className={styles.date}>{date}</span>
-        </div>
-        <div className={styles.recipientRow}>
-          {PHONE_ICON}
-          <span className={styles.recipient}>{entry.recipient}</span>
-        </div>
-        <div className={styles.bottomRow}>
-          <SentBadge />
-          {!selectionMode && (
-            <span className={styles.more}>
-              내용 보기
-              {CHEVRON_ICON}
-            </span>
-          )}
-        </div>
+        <TypeBadge type={entry.type} className={styles.lead} />
+        <span className={`${styles.date} ${styles.trail}`}>{date}</span>
+        {PHONE_ICON}
+        <span className={styles.recipient}>{entry.recipient}</span>
+        <SentBadge className={styles.lead} />
+        {!selectionMode && (
+          <span className={`${styles.more} ${styles.trail}`}>
+            내용 보기
+            {CHEVRON_ICON}
+          </span>
+        )}
       </div>
     </div>
   );
