@@ -52,8 +52,7 @@ function EvenList(): ReactNode {
         scroller={scroller}
         rowHeight={92}
         gap={8}
-        rowKey={(index) => `row-${String(index)}`}
-        renderRow={(index) => <span>{`행 ${String(index)}`}</span>}
+        renderRow={(index) => <button type="button">{`행 ${String(index)}`}</button>}
       />
     </div>
   );
@@ -64,18 +63,26 @@ function drawnRows(): string[] {
 }
 
 describe('a list of rows of one height', () => {
-  it('reserves the room of every row and draws the rows near the view as it scrolls', async () => {
+  it('reserves the room of every row and draws the rows near the view as it scrolls, the focus leaving with its row', async () => {
     render(<EvenList />);
     await act(async () => undefined);
     expect(screen.getByRole('list').style.height).toBe(`${String(1000 * 100 - 8)}px`);
     expect(drawnRows()).toEqual(Array.from({ length: 15 }, (_, i) => `행 ${String(i)}`));
 
     const scroller = screen.getByTestId('scroller');
-    scroller.scrollTop = 50_000;
-    fireEvent.scroll(scroller);
-    await act(async () => undefined);
+    const scrollTo = async (top: number): Promise<void> => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(async () => undefined);
+    };
+    screen.getByText('행 3').focus();
+    await scrollTo(200);
+    expect(document.activeElement?.textContent).toBe('행 3');
+
+    await scrollTo(50_000);
     expect(drawnRows()).toEqual(Array.from({ length: 21 }, (_, i) => `행 ${String(494 + i)}`));
     const row = screen.getByText('행 500').parentElement;
     expect(row?.style.transform).toBe('translateY(50000px)');
+    expect(document.activeElement).toBe(document.body);
   });
 });

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type FocusEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -14,8 +15,6 @@ interface CommonProps {
   count: number;
   /** The element that scrolls; the list may sit anywhere inside it, below other content. */
   scroller: RefObject<HTMLElement | null>;
-  /** A stable key per row (an id, not the index, where rows can move). */
-  rowKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   /** Space between rows in pixels. */
   gap?: number;
@@ -29,6 +28,8 @@ export type VirtualListProps = CommonProps &
     | {
         /** A first guess of a row's height in pixels; rows are measured once drawn. */
         estimateSize: number;
+        /** A stable key per row (an id, not the index, where rows can move). */
+        rowKey: (index: number) => string | number;
         rowHeight?: undefined;
       }
     | {
@@ -36,10 +37,12 @@ export type VirtualListProps = CommonProps &
          * The height in pixels of every row, for lists whose rows are all as high as one another:
          * rows are placed by arithmetic instead of being measured one by one. One drawn row is
          * watched, so that rows that turn out higher or lower (a larger font) are placed by the
-         * height they have.
+         * height they have. The rows' elements are kept and given the rows that come into view:
+         * such a list needs no row keys.
          */
         rowHeight: number;
         estimateSize?: undefined;
+        rowKey?: undefined;
       }
   );
 
@@ -96,11 +99,11 @@ function useListPlacement(
  */
 export function VirtualList(props: VirtualListProps): ReactNode {
   if (props.rowHeight !== undefined) {
-    const { rowHeight, estimateSize: _none, ...common } = props;
+    const { rowHeight, estimateSize: _none, rowKey: _noKey, ...common } = props;
     return <EvenRowList {...common} rowHeight={rowHeight} />;
   }
-  const { estimateSize, rowHeight: _none, ...common } = props;
-  return <MeasuredRowList {...common} estimateSize={estimateSize} />;
+  const { estimateSize, rowKey, rowHeight: _none, ...common } = props;
+  return <MeasuredRowList {...common} estimateSize={estimateSize} rowKey={rowKey} />;
 }
 
 function listClass(className?: string): string {
@@ -116,7 +119,10 @@ function MeasuredRowList({
   gap = 0,
   className,
   ...rest
-}: CommonProps & { estimateSize: number }): ReactNode {
+}: CommonProps & {
+  estimateSize: number;
+  rowKey: (index: number) => string | number;
+}): ReactNode {
   const listRef = useRef<HTMLUListElement>(null);
   const { element, offset } = useListPlacement(listRef, scroller);
 
@@ -197,7 +203,6 @@ function EvenRowList({
   count,
   scroller,
   rowHeight,
-  rowKey,
   renderRow,
   gap = 0,
   className,
@@ -277,12 +282,30 @@ function EvenRowList({
     if (row !== null) watcher.current.observe(row);
   }, []);
 
+  // The focus stays with its row: an element given another row gives the focus up, as a row's
+  // own element does when it leaves.
+  const focusedRow = useRef<string | undefined>(undefined);
+  const noteFocus = (event: FocusEvent): void => {
+    const row = event.target instanceof Element ? event.target.closest('li') : null;
+    focusedRow.current = row?.dataset.index;
+  };
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || listRef.current?.contains(focused) !== true) return;
+    if (focused.closest('li')?.dataset.index !== focusedRow.current) focused.blur();
+  });
+
   const { first, last } = evenRowRange(count, pitch, view);
+  // A row's element is kept for the row that comes into view as it leaves: a scroll gives the
+  // kept rows new contents instead of making and removing elements. There are always enough
+  // slots for every row drawn at once.
+  const slots =
+    Math.ceil(Math.max(view.viewportHeight, initialViewportHeight()) / pitch) + 2 * OVERSCAN + 2;
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
       <li
-        key={rowKey(index)}
+        key={index % slots}
         ref={index === first ? watchRow : undefined}
         data-index={index}
         className={styles.row}
@@ -298,6 +321,7 @@ function EvenRowList({
       ref={listRef}
       className={listClass(className)}
       style={{ height: Math.max(0, count * pitch - gap) }}
+      onFocus={noteFocus}
       {...rest}
     >
       {rows}
