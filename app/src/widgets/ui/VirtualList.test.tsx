@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { withPhoneHighScrollers } from '../../test/phoneHighScrollers';
 import { evenRowRange, VirtualList } from './VirtualList';
 
 describe('the rows of one height drawn for a view', () => {
@@ -29,19 +30,7 @@ describe('the rows of one height drawn for a view', () => {
   });
 });
 
-// jsdom lays nothing out: the scroller reports a phone-high view.
-const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 800,
-  });
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  if (clientHeight !== undefined)
-    Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-});
+withPhoneHighScrollers();
 
 function EvenList(): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
