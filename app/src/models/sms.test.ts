@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
   emptyHistoryText,
@@ -155,8 +156,29 @@ describe('listing', () => {
     [new Date(2025, 2, 7, 9, 5), '2025-03-07 09:05'],
     [new Date(2025, 11, 31, 23, 59), '2025-12-31 23:59'],
     [new Date(2026, 0, 1, 0, 0), '2026-01-01 00:00'],
+    [new Date(1000, 0, 1, 0, 0), '1000-01-01 00:00'],
+    [new Date(9999, 11, 31, 23, 59), '9999-12-31 23:59'],
+    [new Date(999, 11, 31, 23, 59), '0999-12-31 23:59'],
+    [new Date(10000, 0, 1, 0, 0), '10000-01-01 00:00'],
   ])('formats %s as %s', (sentAt, shown) => {
     expect(formattedDate({ sentAt })).toBe(shown);
+  });
+
+  it('formats every instant a record can hold as the general formatter does', () => {
+    const instants = [
+      -8_640_000_000_000_000,
+      Date.UTC(-1, 5, 1),
+      Date.UTC(0, 0, 1),
+      Date.UTC(999, 11, 31, 23, 59, 59),
+      Date.UTC(1970, 0, 1),
+      Date.UTC(2024, 1, 29, 12, 30),
+      Date.UTC(9999, 11, 31, 23, 59, 59),
+      8_640_000_000_000_000,
+    ];
+    for (const at of instants) {
+      const sentAt = new Date(at);
+      expect(formattedDate({ sentAt })).toBe(format(sentAt, 'yyyy-MM-dd HH:mm'));
+    }
   });
 
   it.each([

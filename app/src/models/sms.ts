@@ -147,7 +147,16 @@ export function emptyHistoryText(filter: HistoryFilter): string {
   return '발송 내역이 없습니다.';
 }
 
-/** "2025-03-07 09:05" in the device's local time. */
+const twoDigits = (value: number): string => (value < 10 ? `0${String(value)}` : String(value));
+
+/**
+ * "2025-03-07 09:05" in the device's local time. A list formats one date per row it draws, so a
+ * year of four digits is put together directly; any other goes through the general formatter.
+ */
 export function formattedDate(entry: Pick<SmsHistory, 'sentAt'>): string {
-  return format(entry.sentAt, 'yyyy-MM-dd HH:mm');
+  const date = entry.sentAt;
+  const year = date.getFullYear();
+  if (!(year >= 1000 && year <= 9999)) return format(date, 'yyyy-MM-dd HH:mm');
+  const day = `${String(year)}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

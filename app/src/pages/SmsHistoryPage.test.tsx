@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callbackService } from '../platform/callbackService';
 import { PlatformError } from '../platform/errors';
 import { preferences } from '../platform/preferences';
 import { SERVICE_STATE_KEY } from '../platform/simulator/serviceState';
 import { closePages, renderPage, snackBarText } from '../testing/pageHarness';
 import { debugLines } from '../utils/debugLog';
+import { withPhoneHighScrollers } from '../test/phoneHighScrollers';
 import { SmsHistoryPage } from './SmsHistoryPage';
 
 const T0 = Date.parse('2025-03-07T09:00:00+09:00');
@@ -32,19 +33,7 @@ function recipients(page: HTMLElement): string[] {
     .map((card) => within(card).getByText(/^010-/).textContent);
 }
 
-// jsdom lays nothing out; a phone-high scroller lets the virtualized list draw its rows.
-const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 800,
-  });
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  if (clientHeight !== undefined)
-    Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-});
+withPhoneHighScrollers();
 
 beforeEach(async () => {
   localStorage.clear();

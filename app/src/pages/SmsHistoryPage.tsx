@@ -97,10 +97,8 @@ export function SmsHistoryPage(): ReactNode {
     setSelected(new Set());
   }
 
-  // The list's rows get the same key reader and callbacks until the entries or the mode change,
-  // so that scrolling draws only the rows that come into view.
-  const rowKey = useCallback((index: number) => entries[index]?.id ?? index, [entries]);
-
+  // The list's rows get the same callbacks until the mode changes, so that scrolling draws only
+  // the rows that come into view.
   const tapEntry = useCallback(
     (entry: SmsHistory) => {
       if (!selectionMode) {
@@ -237,9 +235,8 @@ export function SmsHistoryPage(): ReactNode {
       <VirtualList
         count={entries.length}
         scroller={scroller}
-        estimateSize={112}
+        rowHeight={112}
         gap={8}
-        rowKey={rowKey}
         aria-label="발송 내역 목록"
         renderRow={(index) => {
           const entry = entries[index];

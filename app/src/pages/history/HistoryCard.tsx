@@ -6,6 +6,31 @@ import { useLongPress } from './useLongPress';
 import styles from './HistoryCard.module.css';
 
 /**
+ * Material "phone" and "chevron right", drawn in the text colour. Plain elements made once: a
+ * card mounts them without an icon component, and they need no image of their own.
+ */
+function icon(path: string, className?: string): ReactNode {
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      aria-hidden
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+const PHONE_ICON = icon(
+  'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+  styles.phoneIcon,
+);
+const CHEVRON_ICON = icon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z');
+
+/**
  * One sent message: its type, date, recipient and status. Outside selection mode a tap opens the
  * detail and a long press starts selection; in selection mode a tap toggles the entry. The
  * callbacks take the entry, so that a list can hand every card the same ones and a card is drawn
@@ -60,23 +85,17 @@ export const HistoryCard = memo(function HistoryCard({
         </span>
       )}
       <div className={styles.main}>
-        <div className={styles.topRow}>
-          <TypeBadge type={entry.type} />
-          <span className={styles.date}>{date}</span>
-        </div>
-        <div className={styles.recipientRow}>
-          <span className={styles.phoneIcon} aria-hidden />
-          <span className={styles.recipient}>{entry.recipient}</span>
-        </div>
-        <div className={styles.bottomRow}>
-          <SentBadge />
-          {!selectionMode && (
-            <span className={styles.more}>
-              내용 보기
-              <span className={styles.chevronIcon} aria-hidden />
-            </span>
-          )}
-        </div>
+        <TypeBadge type={entry.type} className={styles.lead} />
+        <span className={`${styles.date} ${styles.trail}`}>{date}</span>
+        {PHONE_ICON}
+        <span className={styles.recipient}>{entry.recipient}</span>
+        <SentBadge className={styles.lead} />
+        {!selectionMode && (
+          <span className={`${styles.more} ${styles.trail}`}>
+            내용 보기
+            {CHEVRON_ICON}
+          </span>
+        )}
       </div>
     </div>
   );

@@ -8,10 +8,12 @@ const TYPE_CLASS: Readonly<Record<string, string | undefined>> = {
 };
 
 /** "통화종료" in green, "부재중" in blue, any other type as its own text in grey. */
-export function TypeBadge({ type }: { type: string }): ReactNode {
+export function TypeBadge({ type, className }: { type: string; className?: string }): ReactNode {
   return (
     <span
-      className={`${styles.badge} ${TYPE_CLASS[type] ?? styles.other}`}
+      className={[styles.badge, TYPE_CLASS[type] ?? styles.other, className]
+        .filter(Boolean)
+        .join(' ')}
       data-testid="type-badge"
     >
       {historyTypeLabel(type)}
@@ -20,6 +22,10 @@ export function TypeBadge({ type }: { type: string }): ReactNode {
 }
 
 /** "발송 완료": every entry was sent; the record has no status of its own. */
-export function SentBadge(): ReactNode {
-  return <span className={`${styles.badge} ${styles.sent}`}>발송 완료</span>;
+export function SentBadge({ className }: { className?: string }): ReactNode {
+  return (
+    <span className={[styles.badge, styles.sent, className].filter(Boolean).join(' ')}>
+      발송 완료
+    </span>
+  );
 }

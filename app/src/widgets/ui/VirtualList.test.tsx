@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { withPhoneHighScrollers } from '../../test/phoneHighScrollers';
+import { evenRowRange, VirtualList } from './VirtualList';
+
+describe('the rows of one height drawn for a view', () => {
+  const view = { offset: 0, scrollTop: 0, viewportHeight: 844, overscan: 0 };
+  it.each([
+    ['no rows', 0, view, { first: 0, last: -1 }],
+    ['the top, nothing beyond', 100, view, { first: 0, last: 7 }],
+    ['the top with rows beyond', 100, { ...view, overscan: 6 }, { first: 0, last: 13 }],
+    [
+      'a list below other content',
+      100,
+      { ...view, offset: 200, viewportHeight: 788 },
+      { first: 0, last: 4 },
+    ],
+    [
+      'the middle',
+      100,
+      { offset: 200, scrollTop: 6260, viewportHeight: 788, overscan: 6 },
+      { first: 44, last: 63 },
+    ],
+    ['the end', 100, { ...view, scrollTop: 11_156, overscan: 6 }, { first: 86, last: 99 }],
+    ['past the end', 100, { ...view, scrollTop: 50_000 }, { first: 99, last: 99 }],
+    ['fewer rows than fit', 3, { ...view, overscan: 6 }, { first: 0, last: 2 }],
+  ])('%s', (_name, count, shown, range) => {
+    expect(evenRowRange(count, 120, shown)).toEqual(range);
+  });
+});
+
+withPhoneHighScrollers();
+
+function EvenList(): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      <VirtualList
+        count={1000}
+        scroller={scroller}
+        rowHeight={92}
+        gap={8}
+        renderRow={(index) => <button type="button">{`행 ${String(index)}`}</button>}
+      />
+    </div>
+  );
+}
+
+function drawnRows(): string[] {
+  return screen.getAllByRole('listitem').map((row) => row.textContent);
+}
+
+describe('a list of rows of one height', () => {
+  it('reserves the room of every row and draws the rows near the view as it scrolls, the focus leaving with its row', async () => {
+    render(<EvenList />);
+    await act(async () => undefined);
+    expect(screen.getByRole('list').style.height).toBe(`${String(1000 * 100 - 8)}px`);
+    expect(drawnRows()).toEqual(Array.from({ length: 15 }, (_, i) => `행 ${String(i)}`));
+
+    const scroller = screen.getByTestId('scroller');
+    const scrollTo = async (top: number): Promise<void> => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(async () => undefined);
+    };
+    screen.getByText('행 3').focus();
+    await scrollTo(200);
+    expect(document.activeElement?.textContent).toBe('행 3');
+
+    await scrollTo(50_000);
+    expect(drawnRows()).toEqual(Array.from({ length: 21 }, (_, i) => `행 ${String(494 + i)}`));
+    const row = screen.getByText('행 500').parentElement;
+    expect(row?.style.transform).toBe('translateY(50000px)');
+    expect(document.activeElement).toBe(document.body);
+  });
+});
