@@ -82,25 +82,24 @@ function layOutHidden(tab: HTMLElement): void {
   tab.firstElementChild?.getBoundingClientRect();
 }
 
-const ALL_TABS: ReadonlySet<number> = new Set(TABS.map((_, index) => index));
-
 /**
- * The three-tab shell. Each tab is built once and kept alive; only the selected one shows. The
- * first tab is built at once, the others when the phone is next idle (or when tapped first), so
- * that the first screen does not wait for screens nobody sees yet.
+ * A tab not shown is not laid out as it changes (it skips its rendering); it is laid out while
+ * the phone is idle instead, so that selecting it only draws it. Only while the shell is the page
+ * on top: under another page nothing of the shell is drawn, and that page's opening must not
+ * share the phone with this.
  */
-export function MainPage(): ReactNode {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const dashboardKey = useRef<DashboardHandle>(null);
-  const bottomBar = useRef<HTMLElement>(null);
-  const body = useRef<HTMLElement>(null);
-
-  useEffect(() => whenIdle(() => startTransition(() => setBuilt(ALL_TABS))), []);
-
-  // A tab not shown is not laid out as it changes (it skips its rendering); it is laid out while
-  // the phone is idle instead, so that selecting it only draws it.
+function HiddenTabsLaidOut({
+  body,
+  selected,
+  built,
+}: {
+  body: RefObject<HTMLElement | null>;
+  selected: number;
+  built: ReadonlySet<number>;
+}): null {
+  const { isTop } = usePage();
   useEffect(() => {
+    if (!isTop) return;
     const hidden = [...(body.current?.children ?? [])].filter(
       (tab): tab is HTMLElement => tab instanceof HTMLElement && tab.hidden,
     );
@@ -119,7 +118,25 @@ export function MainPage(): ReactNode {
       observer.disconnect();
       cancel?.();
     };
-  }, [selectedIndex, built]);
+  }, [body, isTop, selected, built]);
+  return null;
+}
+
+const ALL_TABS: ReadonlySet<number> = new Set(TABS.map((_, index) => index));
+
+/**
+ * The three-tab shell. Each tab is built once and kept alive; only the selected one shows. The
+ * first tab is built at once, the others when the phone is next idle (or when tapped first), so
+ * that the first screen does not wait for screens nobody sees yet.
+ */
+export function MainPage(): ReactNode {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const dashboardKey = useRef<DashboardHandle>(null);
+  const bottomBar = useRef<HTMLElement>(null);
+  const body = useRef<HTMLElement>(null);
+
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(ALL_TABS))), []);
 
   function onTap(index: number): void {
     setSelectedIndex(index);
@@ -178,6 +195,7 @@ export function MainPage(): ReactNode {
         {TABS.map((tab, index) => buildNavItem(tab.icon, index, tab.label))}
       </nav>
       <SnackBarAboveBar bar={bottomBar} />
+      <HiddenTabsLaidOut body={body} selected={selectedIndex} built={built} />
     </div>
   );
 }
