@@ -2,7 +2,7 @@ import { MdFormatListBulleted, MdLibraryBooks } from 'react-icons/md';
 import { MessageApi } from '../../api/message/MessageApi';
 import { config } from '../../config';
 import { templateListSchema } from '../../models/callbackSettings/CallbackSettings';
-import { withTabMessage } from '../../models/callbackSettings/messageState';
+import { withTabMessage, withTemplateList } from '../../models/callbackSettings/messageState';
 import { _getMySetting, updateMySetting } from '../../models/callbackSettings/settingsStore';
 import { currentUserId, storedUserId } from '../../models/session';
 import { _isAdminTemplatesAlreadyApplied, tileName } from '../../models/template/adminTemplates';
@@ -164,13 +164,13 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
     }
     if (!isMounted()) return;
     const list = templateListSchema.parse(record.template_list);
-    updateSettings((current) => ({ ...current, template_list: list }));
+    updateSettings((current) => withTemplateList(current, list));
     const result = await navigatorKey.push('TemplateManagerDialog', {
       templates: list,
       selectedTemplate: settingsRef.current.selectedMsgTemplate,
       onTemplatesUpdated: (templates) => {
         if (!isMounted()) return;
-        updateSettings((current) => ({ ...current, template_list: templates }));
+        updateSettings((current) => withTemplateList(current, templates));
         void _saveTemplateListOnly();
       },
     });
