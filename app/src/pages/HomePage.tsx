@@ -142,10 +142,21 @@ export function HomePage(): ReactNode {
   );
 
   useEffect(() => {
-    void controls._loadSettings();
-    void controls._checkServiceStatus();
-    const firstFrame = requestAnimationFrame(() => void templates._checkAdminTemplatesOnInit());
-    return () => cancelAnimationFrame(firstFrame);
+    // The screen reads the record and checks the service and the administrator's templates once
+    // its first frame is on screen (an animation frame runs before that frame is drawn): the
+    // fields show what the splash read ahead meanwhile.
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const firstFrame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(() => {
+        void controls._loadSettings();
+        void controls._checkServiceStatus();
+        void templates._checkAdminTemplatesOnInit();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      clearTimeout(afterFrame);
+    };
     // The screen loads once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
