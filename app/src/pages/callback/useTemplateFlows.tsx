@@ -107,9 +107,13 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
 
   /** "콜백 설정 요청": lists the administrator's templates; reloads the fields once some applied. */
   async function _showAdminTemplates(): Promise<void> {
-    const spinner = showProgressDialog(null);
-    const reply = await new MessageApi().getAdminTemplates(await currentUserId());
-    spinner.close();
+    // The request goes out first; the progress dialog is drawn right after, while it travels.
+    const request = currentUserId().then((userId) => new MessageApi().getAdminTemplates(userId));
+    const progress: { spinner?: { close(): void } } = {};
+    const showSpinner = setTimeout(() => (progress.spinner = showProgressDialog(null)), 0);
+    const reply = await request;
+    clearTimeout(showSpinner);
+    progress.spinner?.close();
     if (!isMounted()) return;
     if (!reply.ok) {
       debugLog(`관리자 템플릿 로드 오류: ${reply.message}`);
