@@ -111,9 +111,13 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
     const request = currentUserId().then((userId) => new MessageApi().getAdminTemplates(userId));
     const progress: { spinner?: { close(): void } } = {};
     const showSpinner = setTimeout(() => (progress.spinner = showProgressDialog(null)), 0);
-    const reply = await request;
-    clearTimeout(showSpinner);
-    progress.spinner?.close();
+    let reply: Awaited<typeof request>;
+    try {
+      reply = await request;
+    } finally {
+      clearTimeout(showSpinner);
+      progress.spinner?.close();
+    }
     if (!isMounted()) return;
     if (!reply.ok) {
       debugLog(`관리자 템플릿 로드 오류: ${reply.message}`);
