@@ -38,6 +38,9 @@ export function useMessageSettings() {
     () => messageSettingsReadAhead() ?? emptyMessageSettings(),
   );
   const settingsRef = useRef(settings);
+  // The fields took what the splash read ahead: a screen opened later starts from its own read,
+  // even when this one closes before it has read the record itself.
+  useEffect(() => forgetMessageSettingsReadAhead(), []);
   const [tab, setTab] = useState<TabIndex>(0);
   const tabRef = useRef<TabIndex>(0);
 
