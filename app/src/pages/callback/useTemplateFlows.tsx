@@ -114,6 +114,12 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
     let reply: Awaited<typeof request>;
     try {
       reply = await request;
+    } catch (error) {
+      // The stored user could not be read: nothing was asked, the screen stays usable.
+      debugLog(`관리자 템플릿 로드 오류: ${errorText(error)}`);
+      if (isMounted())
+        showScreenSnackBar('관리자 템플릿을 불러오는 중 오류가 발생했습니다.', 'error');
+      return;
     } finally {
       clearTimeout(showSpinner);
       progress.spinner?.close();
