@@ -1,23 +1,20 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { MdAdminPanelSettings, MdArrowUpward, MdSave, MdSend } from 'react-icons/md';
-import type { PhoneType } from '../models/callbackSettings/CallbackSettings';
 import {
-  tabMessage,
-  tabOutgoingText,
-  withTabMessage,
-  withTypedMessage,
-} from '../models/callbackSettings/messageState';
-import { ByteMeter } from '../widgets/sending/ByteMeter';
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import { MdAdminPanelSettings, MdArrowUpward, MdSend } from 'react-icons/md';
+import type { MessageSettings } from '../models/callbackSettings/CallbackSettings';
 import { askQuestion, onSnackBarHeight } from '../shell/overlays';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
-import { Tabs } from '../widgets/ui/Tabs';
-import { AdvertisingCard } from './callback/AdvertisingCard';
-import { DuplicatePreventionCard } from './callback/DuplicatePreventionCard';
-import { MediaCard } from './callback/MediaCard';
-import { MessageCard } from './callback/MessageCard';
-import { SafeguardCard } from './callback/SafeguardCard';
-import { SendingTypeCard } from './callback/SendingTypeCard';
+import { Tabs, type TabItem } from '../widgets/ui/Tabs';
+import { CallbackScreenContext } from './callback/callbackScreen';
+import { CallbackTabPage } from './callback/CallbackTabPage';
 import { SwitchStrip } from './callback/SwitchStrip';
 import { useMediaPicking } from './callback/useMediaPicking';
 import { useMessageSettings, type TabIndex } from './callback/useMessageSettings';
@@ -45,6 +42,11 @@ function animateScrollToTop(element: HTMLElement): void {
   };
   requestAnimationFrame(step);
 }
+
+const MESSAGE_TABS: readonly TabItem<TabIndex>[] = [
+  { value: 0, label: '통화종료후', panel: <CallbackTabPage isMissedCall={false} /> },
+  { value: 1, label: '부재중', panel: <CallbackTabPage isMissedCall /> },
+];
 
 /**
  * "테스트 전송" beside the send button, from a second after the screen opens for three seconds,
@@ -83,9 +85,48 @@ function _showMissedCallInfo(): void {
  */
 export function HomePage(): ReactNode {
   const controls = useMessageSettings();
-  const { settings, updateSettings, tab, selectTab } = controls;
-  const { _pickMedia, _removeMedia } = useMediaPicking(controls);
+  const { settings, tab } = controls;
+  const picking = useMediaPicking(controls);
   const templates = useTemplateFlows(controls);
+  // The handlers call the hooks' functions of the latest drawing; they themselves never change.
+  const latest = useRef({ controls, picking, templates });
+  useLayoutEffect(() => {
+    latest.current = { controls, picking, templates };
+  });
+  const actions = useMemo(() => {
+    const hooks = () => latest.current;
+    return {
+      updateSettings: (change: (current: MessageSettings) => MessageSettings) =>
+        void hooks().controls.updateSettings(change),
+      setAdvertising: (isMissedCall: boolean, on: boolean) =>
+        hooks().controls.setAdvertising(isMissedCall, on),
+      pickMedia: (isMissedCall: boolean) => void hooks().picking._pickMedia(isMissedCall),
+      removeMedia: (index: number, isMissedCall: boolean) =>
+        hooks().picking._removeMedia(index, isMissedCall),
+      showExamples: () => void hooks().templates._showDefaultTemplateSelector(),
+      showMyTemplates: () => void hooks().templates._showTemplateManager(),
+      chooseTemplate: () => void hooks().templates.showTemplateChooser(),
+      saveSettings: () => void hooks().controls._saveSettings(),
+      selectTab: (index: TabIndex) => hooks().controls.selectTab(index),
+      callbackSwitch: (on: boolean) => void hooks().controls.onSwitchChange(false, on),
+      missedCallSwitch: (on: boolean) => void hooks().controls.onSwitchChange(true, on),
+      showAdminTemplates: () => void hooks().templates._showAdminTemplates(),
+    };
+  }, []);
+  const screen = useMemo(() => ({ settings, actions }), [settings, actions]);
+  // The tab bar is drawn again only when the tab changes: the fields reach the shown tab through
+  // the context, and the bar's indicator measures the layout each time it is drawn.
+  const tabBar = useMemo(
+    () => (
+      <Tabs<TabIndex>
+        aria-label="메시지 종류"
+        value={tab}
+        onValueChange={actions.selectTab}
+        tabs={MESSAGE_TABS}
+      />
+    ),
+    [tab, actions],
+  );
   const [testLabelDismissed, setTestLabelDismissed] = useState(false);
   const [topButton, setTopButton] = useState(false);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -101,10 +142,21 @@ export function HomePage(): ReactNode {
   );
 
   useEffect(() => {
-    void controls._loadSettings();
-    void controls._checkServiceStatus();
-    const firstFrame = requestAnimationFrame(() => void templates._checkAdminTemplatesOnInit());
-    return () => cancelAnimationFrame(firstFrame);
+    // The screen reads the record and checks the service and the administrator's templates once
+    // its first frame is on screen (an animation frame runs before that frame is drawn): the
+    // fields show what the splash read ahead meanwhile.
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const firstFrame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(() => {
+        void controls._loadSettings();
+        void controls._checkServiceStatus();
+        void templates._checkAdminTemplatesOnInit();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      clearTimeout(afterFrame);
+    };
     // The screen loads once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -123,78 +175,6 @@ export function HomePage(): ReactNode {
     if (scrollerRef.current !== null) animateScrollToTop(scrollerRef.current);
   }
 
-  function buildTabPage(isMissedCall: boolean): ReactNode {
-    const message = tabMessage(settings, isMissedCall);
-    const outgoing = tabOutgoingText(settings, isMissedCall);
-    return (
-      <div className={styles.tabPage}>
-        {!isMissedCall && (
-          <SendingTypeCard
-            phoneType={settings.phoneType}
-            onChange={(phoneType: PhoneType) =>
-              updateSettings((current) => ({ ...current, phoneType }))
-            }
-          />
-        )}
-        <DuplicatePreventionCard
-          checked={settings.preventDuplicateSending}
-          onChange={(preventDuplicateSending) =>
-            updateSettings((current) => ({ ...current, preventDuplicateSending }))
-          }
-        />
-        <MessageCard
-          title={message.title}
-          message={message.message}
-          onTitleChange={(title) =>
-            updateSettings((current) => withTabMessage(current, isMissedCall, { title }))
-          }
-          onMessageChange={(text) =>
-            updateSettings((current) => withTypedMessage(current, isMissedCall, text))
-          }
-          onShowExamples={() => void templates._showDefaultTemplateSelector()}
-          onShowMyTemplates={() => void templates._showTemplateManager()}
-          onChooseTemplate={() => void templates.showTemplateChooser()}
-          meter={<ByteMeter text={outgoing} mediaCount={message.media.length} />}
-        />
-        <MediaCard
-          paths={message.media}
-          onAdd={() => void _pickMedia(isMissedCall)}
-          onRemove={(index) => _removeMedia(index, isMissedCall)}
-          imageLimits={settings.imageLimits}
-        />
-        <AdvertisingCard
-          advertising={message.advertising}
-          onAdvertisingChange={(on) => controls.setAdvertising(isMissedCall, on)}
-          optOutNumber={settings.optOutNumber}
-          onOptOutNumberChange={(optOutNumber) =>
-            updateSettings((current) => ({ ...current, optOutNumber }))
-          }
-          advertiserName={settings.advertiserName}
-          preview={outgoing}
-        />
-        <SafeguardCard
-          dailyLimit={settings.dailyLimit}
-          onDailyLimitChange={(dailyLimit) =>
-            updateSettings((current) => ({ ...current, dailyLimit }))
-          }
-          imageLimits={settings.imageLimits}
-          onImageLimitsChange={(imageLimits) =>
-            updateSettings((current) => ({ ...current, imageLimits }))
-          }
-        />
-        <Button
-          fullWidth
-          className={styles.save}
-          colour="var(--qv-blue-600)"
-          icon={<MdSave />}
-          onClick={() => void controls._saveSettings()}
-        >
-          설정 저장
-        </Button>
-      </div>
-    );
-  }
-
   return (
     <div className={styles.root} data-testid="callback-settings-page">
       <div ref={scrollerRef} className={styles.scroller} onScroll={_onScroll}>
@@ -204,7 +184,7 @@ export function HomePage(): ReactNode {
             className={styles.adminButton}
             colour="var(--qv-purple-600)"
             icon={<MdAdminPanelSettings />}
-            onClick={() => void templates._showAdminTemplates()}
+            onClick={actions.showAdminTemplates}
           >
             콜백 설정 요청
           </Button>
@@ -212,19 +192,11 @@ export function HomePage(): ReactNode {
         <SwitchStrip
           callbackEnabled={settings.callbackEnabled}
           missedCallEnabled={settings.missedCallEnabled}
-          onCallbackChange={(on) => void controls.onSwitchChange(false, on)}
-          onMissedCallChange={(on) => void controls.onSwitchChange(true, on)}
+          onCallbackChange={actions.callbackSwitch}
+          onMissedCallChange={actions.missedCallSwitch}
           onMissedCallInfo={_showMissedCallInfo}
         />
-        <Tabs<TabIndex>
-          aria-label="메시지 종류"
-          value={tab}
-          onValueChange={selectTab}
-          tabs={[
-            { value: 0, label: '통화종료후', panel: buildTabPage(false) },
-            { value: 1, label: '부재중', panel: buildTabPage(true) },
-          ]}
-        />
+        <CallbackScreenContext.Provider value={screen}>{tabBar}</CallbackScreenContext.Provider>
       </div>
       <div ref={floatingRef} className={styles.floating}>
         <TestSendLabel dismissed={testLabelDismissed} />

@@ -4,6 +4,7 @@ import {
   hasValidMessage,
   tabMessage,
   withTabMessage,
+  withTemplateList,
   withTypedMessage,
 } from './messageState';
 
@@ -46,5 +47,38 @@ describe('typing a body', () => {
     expect(next.callbackMessage).toBe(typed);
     expect(next.selectedMsgTemplate).toBe(selected);
     expect(next.missedCallSelectedMsgTemplate).toBe('');
+  });
+});
+
+describe('a template list read back', () => {
+  const shown = {
+    ...emptyMessageSettings(),
+    template_list: [{ mmsTitle: '[안내]', title: '봄', content: '본문' }],
+  };
+
+  it.each([
+    {
+      name: 'an equal list keeps the settings',
+      list: [{ mmsTitle: '[안내]', title: '봄', content: '본문' }],
+      same: true,
+    },
+    {
+      name: 'another body replaces it',
+      list: [{ mmsTitle: '[안내]', title: '봄', content: '본문!' }],
+      same: false,
+    },
+    {
+      name: 'another order replaces it',
+      list: [
+        { mmsTitle: '[안내]', title: '봄', content: '본문' },
+        { mmsTitle: '', title: '여름', content: '' },
+      ].reverse(),
+      same: false,
+    },
+    { name: 'an empty list replaces it', list: [], same: false },
+  ])('$name', ({ list, same }) => {
+    const next = withTemplateList(shown, list);
+    expect(next === shown).toBe(same);
+    expect(next.template_list).toEqual(list);
   });
 });

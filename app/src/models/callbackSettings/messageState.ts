@@ -1,5 +1,10 @@
 import { formatOptOutNumber, outgoingText, type MessageText } from '../sending/advertising';
-import { defaultDailyLimit, defaultImageLimits, type MessageSettings } from './CallbackSettings';
+import {
+  defaultDailyLimit,
+  defaultImageLimits,
+  type MessageSettings,
+  type TemplateSummary,
+} from './CallbackSettings';
 
 /**
  * The settings screen's state is the fourteen message keys of the record and its safeguard keys. These helpers read and
@@ -115,13 +120,20 @@ export function hasValidMessage(message: Pick<TabMessage, 'message' | 'media'>):
 
 /** One tab's message as it will go out: marked as advertising when it advertises. */
 export function tabOutgoingText(settings: MessageSettings, isMissedCall: boolean): MessageText {
-  const { title, message, advertising } = tabMessage(settings, isMissedCall);
+  return messageOutgoingText(tabMessage(settings, isMissedCall), settings);
+}
+
+/** A message's texts as they will go out, with the sender's name and opt-out number. */
+export function messageOutgoingText(
+  { title, message, advertising }: Pick<TabMessage, 'title' | 'message' | 'advertising'>,
+  sender: Pick<MessageSettings, 'advertiserName' | 'optOutNumber'>,
+): MessageText {
   return outgoingText(
     { title, body: message },
     {
       advertising,
-      advertiserName: settings.advertiserName,
-      optOutNumber: formatOptOutNumber(settings.optOutNumber),
+      advertiserName: sender.advertiserName,
+      optOutNumber: formatOptOutNumber(sender.optOutNumber),
     },
   );
 }
@@ -132,4 +144,17 @@ export function tabOutgoingText(settings: MessageSettings, isMissedCall: boolean
  */
 export function sameMessageSettings(a: MessageSettings, b: MessageSettings): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The settings with this template list; the same settings when they hold an equal list already
+ * (the list read back from the record or the server is mostly the one shown).
+ */
+export function withTemplateList(
+  settings: MessageSettings,
+  list: readonly TemplateSummary[],
+): MessageSettings {
+  return JSON.stringify(settings.template_list) === JSON.stringify(list)
+    ? settings
+    : { ...settings, template_list: [...list] };
 }

@@ -285,6 +285,41 @@ describe('the list on demand', () => {
     ).toBeTruthy();
   });
 
+  /** The progress dialog drawn while the list is asked for. */
+  function progressShown(): boolean {
+    return document.body.querySelector('[role="dialog"] [aria-busy="true"]') !== null;
+  }
+
+  it('a slow list shows progress until it arrives, and only then the page', async () => {
+    await openScreen();
+    let answer: (reply: ResultMap) => void = () => undefined;
+    getAdminTemplates.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
+    await waitFor(() => expect(progressShown()).toBe(true));
+    expect(screen.queryByTestId('admin-templates')).toBeNull();
+
+    act(() => answer({ success: true, data: [MISSED_CALL] }));
+    const page = await screen.findByTestId('admin-templates');
+    expect(cards(page)).toHaveLength(1);
+    await waitFor(() => expect(progressShown()).toBe(false));
+  });
+
+  it('a user id that cannot be read leaves no progress behind and says so', async () => {
+    await openScreen();
+    const read = vi.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('저장소 오류'));
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
+      await waitFor(() =>
+        expect(snackBarText()).toBe('관리자 템플릿을 불러오는 중 오류가 발생했습니다.'),
+      );
+    } finally {
+      read.mockRestore();
+    }
+    await waitFor(() => expect(progressShown()).toBe(false));
+    expect(screen.queryByTestId('admin-templates')).toBeNull();
+    expect(debugLines().some((line) => line.includes('저장소 오류'))).toBe(true);
+  });
+
   it('cards show type, title and excerpt; a tap or the check box toggles the selection', async () => {
     const long = `${'가'.repeat(80)}나`;
     await openScreen();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdCampaign, MdInfoOutline } from 'react-icons/md';
 import { joinedText, type MessageText } from '../../models/sending/advertising';
 import { askQuestion } from '../../shell/overlays';
@@ -24,7 +24,7 @@ function showAdvertisingInfo(): void {
  * "광고성 메시지": whether this message advertises. When it does, the opt-out number (one for both
  * messages) and the message as it will go out: marked, with the sender's name and the opt-out line.
  */
-export function AdvertisingCard({
+export const AdvertisingCard = memo(function AdvertisingCard({
   advertising,
   onAdvertisingChange,
   optOutNumber,
@@ -88,4 +88,4 @@ export function AdvertisingCard({
       )}
     </Card>
   );
-}
+});

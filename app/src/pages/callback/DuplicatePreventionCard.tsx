@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Card } from '../../widgets/ui/Card';
 import { Checkbox } from '../../widgets/ui/Checkbox';
 import styles from './DuplicatePreventionCard.module.css';
 
 /** The one duplicate-prevention setting, shown on both tabs. */
-export function DuplicatePreventionCard({
+export const DuplicatePreventionCard = memo(function DuplicatePreventionCard({
   checked,
   onChange,
 }: {
@@ -19,4 +19,4 @@ export function DuplicatePreventionCard({
       </p>
     </Card>
   );
-}
+});

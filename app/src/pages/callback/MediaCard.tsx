@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdAddPhotoAlternate } from 'react-icons/md';
 import type { ImageLimits } from '../../models/callbackSettings/CallbackSettings';
 import { Button } from '../../widgets/ui/Button';
@@ -8,7 +8,7 @@ import { MEDIA_LIMIT } from './mediaRules';
 import styles from './MediaCard.module.css';
 
 /** "첨부 이미지": the files of one message, their count against the limit and the add button. */
-export function MediaCard({
+export const MediaCard = memo(function MediaCard({
   paths,
   onAdd,
   onRemove,
@@ -43,4 +43,4 @@ export function MediaCard({
       </Button>
     </Card>
   );
-}
+});

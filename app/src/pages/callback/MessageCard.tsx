@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdArticle, MdList, MdTouchApp } from 'react-icons/md';
 import { Button } from '../../widgets/ui/Button';
 import { Card } from '../../widgets/ui/Card';
@@ -21,7 +21,7 @@ export interface MessageCardProps {
 }
 
 /** "문자 설정": the title and body of one message, with the ways to fill them from a template. */
-export function MessageCard({
+export const MessageCard = memo(function MessageCard({
   title,
   message,
   onTitleChange,
@@ -75,4 +75,4 @@ export function MessageCard({
       </button>
     </Card>
   );
-}
+});

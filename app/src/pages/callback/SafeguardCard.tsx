@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { MdShield } from 'react-icons/md';
 import {
   IMAGE_LIMIT_BOUNDS,
@@ -55,7 +55,7 @@ function NumberField({
  * "발송 안전 설정", one for both messages: the daily sending limit, which keeps the carrier from
  * blocking the phone, and the limits pictures are re-encoded to before they are attached.
  */
-export function SafeguardCard({
+export const SafeguardCard = memo(function SafeguardCard({
   dailyLimit,
   onDailyLimitChange,
   imageLimits,
@@ -122,4 +122,4 @@ export function SafeguardCard({
       </div>
     </Card>
   );
-}
+});

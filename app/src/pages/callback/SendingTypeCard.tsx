@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import type { PhoneType } from '../../models/callbackSettings/CallbackSettings';
 import { Card } from '../../widgets/ui/Card';
 import { Chip } from '../../widgets/ui/Chip';
@@ -11,7 +11,7 @@ const CHOICES: readonly { label: string; value: PhoneType }[] = [
 ];
 
 /** "발송유형": which calls trigger the after-call message. */
-export function SendingTypeCard({
+export const SendingTypeCard = memo(function SendingTypeCard({
   phoneType,
   onChange,
 }: {
@@ -38,4 +38,4 @@ export function SendingTypeCard({
       </div>
     </Card>
   );
-}
+});

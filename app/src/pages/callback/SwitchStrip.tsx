@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdHelpOutline } from 'react-icons/md';
 import { Switch } from '../../widgets/ui/Switch';
 import styles from './SwitchStrip.module.css';
@@ -13,7 +13,7 @@ export interface SwitchStripProps {
 }
 
 /** The two on/off cards side by side: after-call messages (blue) and missed-call messages (orange). */
-export function SwitchStrip({
+export const SwitchStrip = memo(function SwitchStrip({
   callbackEnabled,
   missedCallEnabled,
   onCallbackChange,
@@ -60,4 +60,4 @@ export function SwitchStrip({
       </div>
     </div>
   );
-}
+});

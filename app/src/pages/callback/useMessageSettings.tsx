@@ -38,11 +38,16 @@ export function useMessageSettings() {
     () => messageSettingsReadAhead() ?? emptyMessageSettings(),
   );
   const settingsRef = useRef(settings);
+  // The fields took what the splash read ahead: a screen opened later starts from its own read,
+  // even when this one closes before it has read the record itself.
+  useEffect(() => forgetMessageSettingsReadAhead(), []);
   const [tab, setTab] = useState<TabIndex>(0);
   const tabRef = useRef<TabIndex>(0);
 
+  /** A change that gives back the current settings themselves draws nothing. */
   function updateSettings(change: (current: MessageSettings) => MessageSettings): MessageSettings {
     const next = change(settingsRef.current);
+    if (next === settingsRef.current) return next;
     settingsRef.current = next;
     setSettings(next);
     return next;
@@ -128,10 +133,10 @@ export function useMessageSettings() {
    */
   async function _saveSettings(options: { after?: 'current' } = {}): Promise<boolean> {
     if (refusedAdvertising()) return false;
-    updateSettings((current) => ({
-      ...current,
-      optOutNumber: formatOptOutNumber(current.optOutNumber),
-    }));
+    updateSettings((current) => {
+      const optOutNumber = formatOptOutNumber(current.optOutNumber);
+      return optOutNumber === current.optOutNumber ? current : { ...current, optOutNumber };
+    });
     try {
       await saveMessageSettings(settingsRef.current);
     } catch (error) {

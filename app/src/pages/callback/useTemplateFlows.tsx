@@ -2,7 +2,7 @@ import { MdFormatListBulleted, MdLibraryBooks } from 'react-icons/md';
 import { MessageApi } from '../../api/message/MessageApi';
 import { config } from '../../config';
 import { templateListSchema } from '../../models/callbackSettings/CallbackSettings';
-import { withTabMessage } from '../../models/callbackSettings/messageState';
+import { withTabMessage, withTemplateList } from '../../models/callbackSettings/messageState';
 import { _getMySetting, updateMySetting } from '../../models/callbackSettings/settingsStore';
 import { currentUserId, storedUserId } from '../../models/session';
 import { _isAdminTemplatesAlreadyApplied, tileName } from '../../models/template/adminTemplates';
@@ -107,9 +107,23 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
 
   /** "콜백 설정 요청": lists the administrator's templates; reloads the fields once some applied. */
   async function _showAdminTemplates(): Promise<void> {
-    const spinner = showProgressDialog(null);
-    const reply = await new MessageApi().getAdminTemplates(await currentUserId());
-    spinner.close();
+    // The request goes out first; the progress dialog is drawn right after, while it travels.
+    const request = currentUserId().then((userId) => new MessageApi().getAdminTemplates(userId));
+    const progress: { spinner?: { close(): void } } = {};
+    const showSpinner = setTimeout(() => (progress.spinner = showProgressDialog(null)), 0);
+    let reply: Awaited<typeof request>;
+    try {
+      reply = await request;
+    } catch (error) {
+      // The stored user could not be read: nothing was asked, the screen stays usable.
+      debugLog(`관리자 템플릿 로드 오류: ${errorText(error)}`);
+      if (isMounted())
+        showScreenSnackBar('관리자 템플릿을 불러오는 중 오류가 발생했습니다.', 'error');
+      return;
+    } finally {
+      clearTimeout(showSpinner);
+      progress.spinner?.close();
+    }
     if (!isMounted()) return;
     if (!reply.ok) {
       debugLog(`관리자 템플릿 로드 오류: ${reply.message}`);
@@ -164,13 +178,13 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
     }
     if (!isMounted()) return;
     const list = templateListSchema.parse(record.template_list);
-    updateSettings((current) => ({ ...current, template_list: list }));
+    updateSettings((current) => withTemplateList(current, list));
     const result = await navigatorKey.push('TemplateManagerDialog', {
       templates: list,
       selectedTemplate: settingsRef.current.selectedMsgTemplate,
       onTemplatesUpdated: (templates) => {
         if (!isMounted()) return;
-        updateSettings((current) => ({ ...current, template_list: templates }));
+        updateSettings((current) => withTemplateList(current, templates));
         void _saveTemplateListOnly();
       },
     });

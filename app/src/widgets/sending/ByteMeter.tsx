@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdWarningAmber } from 'react-icons/md';
 import type { MessageText } from '../../models/sending/advertising';
 import { kindLabel, measureMessage, titleLabel } from '../../models/sending/byteMeter';
@@ -9,7 +9,7 @@ import styles from './ByteMeter.module.css';
  * The message as the carrier bills it: "SMS 46/90바이트", "LMS 812/2,000바이트" or "MMS", the
  * subject's bytes where the kind has one, and what may be cut or garbled on the way.
  */
-export function ByteMeter({
+export const ByteMeter = memo(function ByteMeter({
   text,
   mediaCount,
   className,
@@ -52,4 +52,4 @@ export function ByteMeter({
       ))}
     </div>
   );
-}
+});
