@@ -31,7 +31,8 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   render(null);
-  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  // The splash's own frame, however long the first frame takes.
+  await new Promise<void>((resolve) => afterNextPaint(resolve, null));
   // The benchmark counts the JavaScript requested before this point as what the splash needed.
   performance.mark('splash-painted');
 

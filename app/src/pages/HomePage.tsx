@@ -19,6 +19,7 @@ import { SwitchStrip } from './callback/SwitchStrip';
 import { useMediaPicking } from './callback/useMediaPicking';
 import { useMessageSettings, type TabIndex } from './callback/useMessageSettings';
 import { useTemplateFlows } from './callback/useTemplateFlows';
+import { afterNextPaint } from '../utils/afterPaint';
 import styles from './HomePage.module.css';
 
 /** Past this scroll offset the button back to the top shows. */
@@ -145,18 +146,11 @@ export function HomePage(): ReactNode {
     // The screen reads the record and checks the service and the administrator's templates once
     // its first frame is on screen (an animation frame runs before that frame is drawn): the
     // fields show what the splash read ahead meanwhile.
-    let afterFrame: ReturnType<typeof setTimeout> | undefined;
-    const firstFrame = requestAnimationFrame(() => {
-      afterFrame = setTimeout(() => {
-        void controls._loadSettings();
-        void controls._checkServiceStatus();
-        void templates._checkAdminTemplatesOnInit();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(firstFrame);
-      clearTimeout(afterFrame);
-    };
+    return afterNextPaint(() => {
+      void controls._loadSettings();
+      void controls._checkServiceStatus();
+      void templates._checkAdminTemplatesOnInit();
+    }, null);
     // The screen loads once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -26,7 +26,7 @@ import { IconButton } from '../widgets/ui/IconButton';
 import { pageFocus, type CalendarFormat } from './meeting/calendarPages';
 import { MeetingCalendar } from './meeting/MeetingCalendar';
 import { MeetingCard } from './meeting/MeetingCard';
-import { afterFrame } from './meeting/afterFrame';
+import { afterNextPaint } from '../utils/afterPaint';
 import { useWriteAfterPaint } from './meeting/useWriteAfterPaint';
 import styles from './MeetingManagementPage.module.css';
 
@@ -172,7 +172,7 @@ export function MeetingManagementPage(): ReactNode {
       else await _loadMeetingsForMonth(opened);
     }
     // The page loads once, when it opens, after its first frame is out.
-    return afterFrame(() => void _loadUserData());
+    return afterNextPaint(() => void _loadUserData());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -191,7 +191,7 @@ export function MeetingManagementPage(): ReactNode {
       setFocusedDay(day);
       showMeetings(kept, day);
       // Loaded again once the frame is out, unless the calendar has moved on by then.
-      afterFrame(() => {
+      afterNextPaint(() => {
         if (isMounted() && isSameMonth(focused.current, day)) void _loadMeetingsForMonth(day);
       });
       return;

@@ -28,7 +28,7 @@ import {
   pageOf,
   type CalendarFormat,
 } from './calendarPages';
-import { afterFrame } from './afterFrame';
+import { afterNextPaint } from '../../utils/afterPaint';
 import styles from './MeetingCalendar.module.css';
 
 /** Markers drawn under a day at most, however many meetings it has. */
@@ -187,7 +187,7 @@ export function MeetingCalendar({
   const [settled, setSettled] = useState<{ format: CalendarFormat; focused: Date } | null>(null);
   useEffect(() => {
     if (settled?.format === calendarFormat && settled.focused === focusedDay) return;
-    return afterFrame(() => {
+    return afterNextPaint(() => {
       startTransition(() => setSettled({ format: calendarFormat, focused: focusedDay }));
     });
   }, [calendarFormat, focusedDay, settled]);

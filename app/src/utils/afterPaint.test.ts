@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFrame } from './afterFrame';
+import { afterNextPaint } from './afterPaint';
 
-describe('afterFrame', () => {
+describe('afterNextPaint', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -12,7 +12,7 @@ describe('afterFrame', () => {
 
   it('runs once, after the next frame', () => {
     const work = vi.fn();
-    afterFrame(work);
+    afterNextPaint(work);
     vi.advanceTimersByTime(10);
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(10);
@@ -24,16 +24,24 @@ describe('afterFrame', () => {
   it('runs within a bound when no frame comes', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     const work = vi.fn();
-    afterFrame(work);
+    afterNextPaint(work);
     vi.advanceTimersByTime(99);
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a frame however long it takes when told to', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const work = vi.fn();
+    afterNextPaint(work, null);
+    vi.advanceTimersByTime(10_000);
+    expect(work).not.toHaveBeenCalled();
+  });
+
   it.each([0, 10])('runs nothing once cancelled after %i ms', (ms) => {
     const work = vi.fn();
-    const cancel = afterFrame(work);
+    const cancel = afterNextPaint(work);
     vi.advanceTimersByTime(ms);
     cancel();
     vi.advanceTimersByTime(1000);
