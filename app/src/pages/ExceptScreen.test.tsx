@@ -39,7 +39,7 @@ describe('loading', () => {
   ])('reads %s', async (_name, record, heading, flag) => {
     const page = await openScreen(record);
     expect(within(page).getByRole('heading', { name: heading })).toBeTruthy();
-    expect(within(page).getByRole<HTMLInputElement>('checkbox').checked).toBe(flag);
+    expect(within(page).getByRole('checkbox').getAttribute('aria-checked')).toBe(String(flag));
   });
 });
 
@@ -98,7 +98,7 @@ describe('contacts that cannot be read', () => {
     await waitFor(() => expect(snackBarText()).toBe(message));
     expect(debugLines()).toContain(logged);
     expect(within(page).queryByText('연락처 제외 중...')).toBeNull();
-    expect(within(page).getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
+    expect(within(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     expect(localStorage.getItem(RECORD_KEY)).toBe(record);
   });
 });

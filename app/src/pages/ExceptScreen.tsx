@@ -25,6 +25,7 @@ import { EmptyState } from '../widgets/EmptyState';
 import { SendingCheckButton } from './check/SendingCheckButton';
 import { Button } from '../widgets/ui/Button';
 import { AppBar } from '../widgets/ui/AppBar';
+import { Checkbox } from '../widgets/ui/Checkbox';
 import { Dialog } from '../widgets/ui/Dialog';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { TextField } from '../widgets/ui/TextField';
@@ -32,7 +33,6 @@ import { VirtualList } from '../widgets/ui/VirtualList';
 import { ChoiceDialog } from './callback/ChoiceDialog';
 import { contactsToPick, showNotice } from './except/contactSource';
 import { ExclusionEntryCard } from './except/ExclusionEntryCard';
-import { LightCheckbox } from './except/LightCheckbox';
 import layout from './cardScreen.module.css';
 import styles from './ExceptScreen.module.css';
 
@@ -353,7 +353,8 @@ export function ExceptScreen(): ReactNode {
               <span>연락처 제외 중...</span>
             </div>
           ) : (
-            <LightCheckbox
+            <Checkbox
+              className={styles.allBox}
               checked={allExcluded}
               onCheckedChange={_toggleAllContactsExcluded}
               label={

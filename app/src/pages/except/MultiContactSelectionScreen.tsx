@@ -5,11 +5,11 @@ import type { DeviceContact } from '../../platform/contacts';
 import { usePage } from '../../shell/navigator';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
+import { Checkbox } from '../../widgets/ui/Checkbox';
 import { IconButton } from '../../widgets/ui/IconButton';
 import { TextField } from '../../widgets/ui/TextField';
 import { VirtualList } from '../../widgets/ui/VirtualList';
 import { ContactAvatar, ContactText } from './ContactAvatar';
-import { LightCheckbox } from './LightCheckbox';
 import styles from './contactPages.module.css';
 
 export interface MultiContactSelectionScreenProps {
@@ -30,8 +30,8 @@ const ContactCheckRow = memo(function ContactCheckRow({
   onToggle: (index: number, on: boolean) => void;
 }): ReactNode {
   return (
-    <LightCheckbox
-      row
+    <Checkbox
+      className={styles.checkRow}
       checked={on}
       onCheckedChange={(next) => onToggle(entry.index, next)}
       label={
