@@ -33,8 +33,8 @@ test('after sign-up, a refused and a good login and a push, no secret is left wh
   await expect(page.getByTestId('toast')).toHaveText('회원가입이 완료되었습니다. 로그인해주세요.');
 
   // Two refused logins in a row: the second toast replaces the first.
-  await page.getByLabel('아이디').fill(userId);
-  await page.getByLabel('비밀번호').fill(`${password}x`);
+  await page.getByLabel('아이디', { exact: true }).fill(userId);
+  await page.getByLabel('비밀번호', { exact: true }).fill(`${password}x`);
   const login = page.getByRole('button', { name: '로그인', exact: true });
   await login.click();
   await expect(page.getByTestId('toast')).toHaveText('아이디 또는 비밀번호가 올바르지 않습니다.');
@@ -42,7 +42,7 @@ test('after sign-up, a refused and a good login and a push, no secret is left wh
   await expect(login).toBeEnabled();
   await expect(page.getByTestId('toast')).toHaveCount(1);
 
-  await page.getByLabel('비밀번호').fill(password);
+  await page.getByLabel('비밀번호', { exact: true }).fill(password);
   await login.click();
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
 

@@ -58,7 +58,7 @@ test('로그인 under network faults shows each failure and stores no session', 
     expectShown: async (fault) => {
       await expect(toast(page)).toHaveText(standardMessage(fault));
       await expect(loginButton(page)).toBeEnabled();
-      await expect(page.getByLabel('비밀번호')).toHaveValue(account.password);
+      await expect(page.getByLabel('비밀번호', { exact: true })).toHaveValue(account.password);
     },
   });
   await loginButton(page).click();

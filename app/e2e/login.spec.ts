@@ -73,8 +73,8 @@ test.describe('login form', () => {
     await fillLogin(page, account.userId, `${account.password}x`);
     await loginButton(page).click();
     await expect(toast(page)).toHaveText(WRONG_CREDENTIALS);
-    await expect(page.getByLabel('아이디')).toHaveValue(account.userId);
-    await expect(page.getByLabel('비밀번호')).toHaveValue(`${account.password}x`);
+    await expect(page.getByLabel('아이디', { exact: true })).toHaveValue(account.userId);
+    await expect(page.getByLabel('비밀번호', { exact: true })).toHaveValue(`${account.password}x`);
     await expect(loginButton(page)).toBeEnabled();
     expect(await storedPreference(page, 'isLoggedIn')).toBeNull();
   });
@@ -170,7 +170,7 @@ test.describe('device binding', () => {
 
       // Still on the login screen with the form filled; the user presses "로그인" again.
       await expect(phone.getByTestId('login-page')).toBeVisible();
-      await expect(phone.getByLabel('아이디')).toHaveValue(account.userId);
+      await expect(phone.getByLabel('아이디', { exact: true })).toHaveValue(account.userId);
       const device = await storedPreference(phone, 'device_uuid');
       expect(await storedRecord(phone)).toMatchObject({ uuid: device });
       await loginButton(phone).click();

@@ -119,14 +119,14 @@ test('"모든 기기에서 로그아웃" needs the password and ends the session
 
   await menuCard(tab, '모든 기기에서 로그아웃').click();
   let question = page.getByRole('dialog', { name: '모든 기기에서 로그아웃' });
-  await question.getByLabel('비밀번호').fill('wrong-password');
+  await question.getByLabel('비밀번호', { exact: true }).fill('wrong-password');
   await question.getByRole('button', { name: '로그아웃' }).click();
   await acknowledge(page, '비밀번호');
   await expect(tab).toBeVisible();
 
   await menuCard(tab, '모든 기기에서 로그아웃').click();
   question = page.getByRole('dialog', { name: '모든 기기에서 로그아웃' });
-  await question.getByLabel('비밀번호').fill(account.password);
+  await question.getByLabel('비밀번호', { exact: true }).fill(account.password);
   await question.getByRole('button', { name: '로그아웃' }).click();
   await expectLoggedOut(page);
 

@@ -379,7 +379,7 @@ export async function measureClient({
           'login js',
           await scriptBytes(page, appDist, waitEnd, { requestedBefore: true }),
         );
-        const field = page.getByLabel('아이디');
+        const field = page.getByLabel('아이디', { exact: true });
         await field.press('q');
         if ((await field.inputValue()) !== 'q')
           throw new Error('the login ID field took no keystroke');
@@ -581,8 +581,8 @@ async function loggedInState(browser, appUrl, account) {
       window.localStorage.setItem('CapacitorStorage.hasShownPermissionDialog', 'true');
     });
     await page.goto(appUrl);
-    await page.getByLabel('아이디').fill(account.userId);
-    await page.getByLabel('비밀번호').fill(account.password);
+    await page.getByLabel('아이디', { exact: true }).fill(account.userId);
+    await page.getByLabel('비밀번호', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: '로그인', exact: true }).click();
     await page.getByRole('tablist', { name: '메인 메뉴' }).waitFor();
     // The after-call message the logged-in start must show, as the settings screen saves it.

@@ -12,8 +12,8 @@ export function storedSessionToken(page: Page): Promise<string | null> {
 
 /** Types the account ID and password into the login screen. */
 export async function fillLogin(page: Page, userId: string, password: string): Promise<void> {
-  await page.getByLabel('아이디').fill(userId);
-  await page.getByLabel('비밀번호').fill(password);
+  await page.getByLabel('아이디', { exact: true }).fill(userId);
+  await page.getByLabel('비밀번호', { exact: true }).fill(password);
 }
 
 /** The login screen after the session ended: no login flag, no user ID, no session token. */

@@ -30,6 +30,20 @@ vi.mock('../platform/appLifecycle', () => ({
   },
 }));
 
+// A page whose effects can be counted: a page drawn ahead must not run them before it shows.
+const refundPage = vi.hoisted(() => ({ effects: 0 }));
+vi.mock('../pages/RefundPage', async () => {
+  const react = await import('react');
+  return {
+    RefundPage: function RefundPage(): React.ReactNode {
+      react.useEffect(() => {
+        refundPage.effects++;
+      }, []);
+      return <p>환불 본문</p>;
+    },
+  };
+});
+
 /** The history entry the browser shows now, as the navigator marked it. */
 function historyDepth(): unknown {
   const state: unknown = window.history.state;
@@ -95,7 +109,7 @@ beforeEach(async () => {
   routes = table.routes;
   // Pages loaded ahead, so that they show at once when pushed.
   await Promise.all(
-    (['TermsPage', 'PrivacyPage', 'WithdrawalPage'] as const).map((name) =>
+    (['TermsPage', 'PrivacyPage', 'WithdrawalPage', 'RefundPage'] as const).map((name) =>
       routes[name].loader.load(),
     ),
   );
@@ -225,15 +239,88 @@ describe('results', () => {
   });
 });
 
+describe('pages drawn ahead', () => {
+  beforeEach(() => {
+    refundPage.effects = 0;
+  });
+
+  it('are drawn out of sight without their effects; a push shows what was drawn', async () => {
+    show();
+    act(() => navigatorKey.drawAhead('RefundPage'));
+    const drawn = document.querySelector('[data-page="RefundPage"]');
+    expect(drawn).not.toBeNull();
+    // The last frame is still the page on top, and nothing of the drawn page can be reached.
+    expect([navigatorKey.current?.name, pageNames().at(-1)]).toEqual(['root', 'root']);
+    expect(drawn?.closest('[style*="display: none"]')).not.toBeNull();
+    expect(refundPage.effects).toBe(0);
+
+    let closed: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      closed = navigatorKey.push('RefundPage');
+    });
+    await waitFor(() => expect(refundPage.effects).toBe(1));
+    expect(document.querySelector('[data-page="RefundPage"]')).toBe(drawn);
+    expect(pageNames()).toEqual(['root', 'RefundPage']);
+    expect(navigatorKey.isDrawnAhead('RefundPage')).toBe(false);
+
+    await historyMoves(1, () => void navigatorKey.pop('닫힘'));
+    await expect(closed).resolves.toBe('닫힘');
+    expect(pageNames()).toEqual(['root']);
+  });
+
+  it('are drawn once, not while open, and are dropped by a replace-all or with age', () => {
+    show();
+    act(() => void navigatorKey.push('TermsPage'));
+    act(() => navigatorKey.drawAhead('TermsPage'));
+    expect(navigatorKey.isDrawnAhead('TermsPage')).toBe(false);
+
+    act(() => navigatorKey.drawAhead('RefundPage'));
+    act(() => navigatorKey.drawAhead('RefundPage'));
+    expect(pageNames().filter((name) => name === 'RefundPage')).toHaveLength(1);
+
+    // A page drawn more than a few minutes ago is drawn again for its push.
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 6 * 60_000);
+    try {
+      const old = document.querySelector('[data-page="RefundPage"]');
+      act(() => void navigatorKey.push('RefundPage'));
+      expect(pageNames().slice(-2)).toEqual(['TermsPage', 'RefundPage']);
+      expect(document.querySelector('[data-page="RefundPage"]')).not.toBe(old);
+    } finally {
+      clock.mockRestore();
+    }
+
+    act(() => navigatorKey.drawAhead('PrivacyPage'));
+    act(() => navigatorKey.replaceAll('WithdrawalPage'));
+    expect([navigatorKey.isDrawnAhead('PrivacyPage'), pageNames()]).toEqual([
+      false,
+      ['WithdrawalPage'],
+    ]);
+  });
+
+  it('the pages the top page opens are drawn ahead while idle', async () => {
+    show();
+    expect(routes.SignupDialog.next).toEqual(['TermsPage', 'PrivacyPage']);
+    act(() => void navigatorKey.push('SignupDialog'));
+    await waitFor(
+      () =>
+        expect(
+          (['TermsPage', 'PrivacyPage'] as const).map((name) => navigatorKey.isDrawnAhead(name)),
+        ).toEqual([true, true]),
+      { timeout: 5000 },
+    );
+  });
+});
+
 describe('loading pages', () => {
   it("shows a page's app bar at once while its code loads, and its back arrow works", async () => {
     show();
     let closed: Promise<unknown> = Promise.resolve('not pushed');
     act(() => {
-      closed = navigatorKey.push('RefundPage');
+      closed = navigatorKey.push('MeetingManagementPage');
     });
-    if (routes.RefundPage.loader.loaded() === null) {
-      expect(screen.getByRole('heading', { name: '환불규정' })).toBeTruthy();
+    if (routes.MeetingManagementPage.loader.loaded() === null) {
+      expect(screen.getByRole('heading', { name: '미팅 관리' })).toBeTruthy();
     }
     fireEvent.click(screen.getAllByRole('button', { name: '뒤로 가기' })[0] as HTMLElement);
     await expect(closed).resolves.toBeUndefined();

@@ -84,10 +84,31 @@ function pageParts<N extends RouteName>(
 let entries: readonly Entry[] = [];
 /** The page `replaceAll` will show next, already drawn out of sight (see `prepareReplaceAll`). */
 let prepared: { readonly entry: Entry; readonly props: unknown } | null = null;
-let view: { readonly entries: readonly Entry[]; readonly prepared: Entry | null } = {
-  entries,
-  prepared: null,
-};
+/**
+ * Pages a tap is likely to open, drawn out of sight while the app is idle (see `drawAhead`): a
+ * push of one of them without props shows what is already drawn.
+ */
+const drawnAhead = new Map<
+  RouteName,
+  { readonly entry: Entry; readonly result: Promise<unknown>; readonly at: number }
+>();
+/**
+ * How long a page drawn ahead stays usable: what it drew at first (a page may start from the
+ * day or the record it read then) must still be what it would draw when it opens.
+ */
+const DRAWN_AHEAD_MAX_AGE_MS = 5 * 60_000;
+
+interface View {
+  readonly entries: readonly Entry[];
+  /** Drawn out of sight, without their effects: `prepared` and the pages drawn ahead. */
+  readonly hidden: readonly Entry[];
+}
+let view: View = { entries, hidden: [] };
+
+function hiddenEntries(): readonly Entry[] {
+  const hidden = [...drawnAhead.values()].map((ahead) => ahead.entry);
+  return prepared === null ? hidden : [...hidden, prepared.entry];
+}
 let nextId = 1;
 /** Called with whether the change may be drawn in React's interruptible rendering. */
 const listeners = new Set<(interruptible: boolean) => void>();
@@ -101,7 +122,7 @@ let ownHistoryMoves = 0;
  */
 function setEntries(next: readonly Entry[], interruptible = false): void {
   entries = next;
-  view = { entries: next, prepared: prepared?.entry ?? null };
+  view = { entries: next, hidden: hiddenEntries() };
   for (const listener of listeners) listener(interruptible);
 }
 
@@ -129,6 +150,18 @@ function makeEntry<N extends RouteName>(
   return [{ id: nextId++, name, ...pageParts(name, props), settle }, promise];
 }
 
+/** The page drawn ahead for a push of `name` without props, if there is a fresh one. */
+function takeDrawnAhead<N extends RouteName>(
+  name: N,
+  args: RouteArgs<N>,
+): [Entry, Promise<RouteResult<N> | undefined>] | null {
+  const kept = drawnAhead.get(name);
+  if (kept === undefined || args[0] !== undefined) return null;
+  drawnAhead.delete(name);
+  if (Date.now() - kept.at >= DRAWN_AHEAD_MAX_AGE_MS) return null;
+  return [kept.entry, kept.result as Promise<RouteResult<N> | undefined>];
+}
+
 function moveHistoryBack(steps: number): void {
   if (steps <= 0 || typeof window === 'undefined') return;
   ownHistoryMoves++;
@@ -147,7 +180,7 @@ function popTop(result: unknown, fromHistory: boolean): boolean {
 export const navigatorKey = {
   /** Opens a page on top; resolves with what the page pops with (undefined on back). */
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
-    const [entry, promise] = makeEntry(name, args);
+    const [entry, promise] = takeDrawnAhead(name, args) ?? makeEntry(name, args);
     setEntries([...entries, entry], true);
     window.history.pushState({ quorvaleDepth: entries.length - 1 }, '');
     return promise;
@@ -173,10 +206,29 @@ export const navigatorKey = {
     prepared = { entry, props: args[0] };
     setEntries(entries);
   },
+  /**
+   * Draws a page that takes no props out of sight, without running its effects, so that the next
+   * push of it without props shows it at once; its effects run when it is shown. Nothing happens
+   * for a page that is open or already drawn ahead. Pages drawn ahead are dropped by `replaceAll`
+   * (they belong to the pages under which they were drawn) and after a few minutes.
+   */
+  drawAhead(name: RouteName): void {
+    const kept = drawnAhead.get(name);
+    if (kept !== undefined && Date.now() - kept.at < DRAWN_AHEAD_MAX_AGE_MS) return;
+    if (entries.some((entry) => entry.name === name)) return;
+    const [entry, result] = makeEntry(name, [] as unknown as RouteArgs<typeof name>);
+    drawnAhead.set(name, { entry, result, at: Date.now() });
+    setEntries(entries);
+  },
+  /** Whether `name` is drawn ahead (for tests and the idle drawing). */
+  isDrawnAhead(name: RouteName): boolean {
+    return drawnAhead.has(name);
+  },
   /** Replaces the whole stack with one page (login ↔ shell). */
   replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     const ready = prepared;
     prepared = null;
+    drawnAhead.clear();
     const [entry] =
       ready !== null && ready.entry.name === name && ready.props === args[0]
         ? [ready.entry]
@@ -269,6 +321,36 @@ function onPopState(event: PopStateEvent): void {
   popTop(undefined, true);
 }
 
+/**
+ * Draws the pages out of sight one after the other, each once the app is idle again (their
+ * code first); returns a cancel for the ones not drawn yet.
+ */
+function drawAheadInTurn(names: readonly RouteName[]): () => void {
+  let cancelled = false;
+  let cancelStep = (): void => undefined;
+  const step = (index: number): void => {
+    const name = names[index];
+    if (cancelled || name === undefined) return;
+    routes[name].loader.load().then(
+      () => {
+        if (cancelled) return;
+        // React draws out-of-sight work last, in slices; the next page waits for the idle time
+        // after them.
+        cancelStep = whenIdle(() => {
+          navigatorKey.drawAhead(name);
+          step(index + 1);
+        });
+      },
+      () => step(index + 1),
+    );
+  };
+  step(0);
+  return () => {
+    cancelled = true;
+    cancelStep();
+  };
+}
+
 /** Renders the stack; mounted once by the app object with the first page. */
 export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactNode {
   const [shown, setShown] = useState(view);
@@ -283,7 +365,7 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
     show(false);
     return stop;
   }, []);
-  const { entries: stack, prepared: next } = shown;
+  const { entries: stack, hidden } = shown;
   const top = stack[stack.length - 1];
 
   useEffect(() => {
@@ -312,25 +394,27 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
     // The first page (the splash) fetches what it leads to itself, within its wait.
     if (topName === undefined || topName === 'root') return;
     const next = routes[topName].next ?? [];
-    return whenIdle(() => {
+    let cancel = whenIdle(() => {
       prefetchDialog();
       next.forEach(prefetchPage);
+      cancel = drawAheadInTurn(next.filter((name) => routes[name].ahead === true));
     });
+    return () => cancel();
   }, [topName]);
 
   return (
     <div className={styles.stack}>
-      {/* One keyed list with every frame in an Activity: a prepared page, drawn hidden at the
-          end of the list, keeps what it drew when it becomes the stack. */}
-      {[...stack, ...(next === null ? [] : [next])].map((entry, index) => (
-        <Activity key={entry.id} mode={entry === next ? 'hidden' : 'visible'}>
-          <PageFrame
-            entry={entry}
-            isTop={index === stack.length - 1}
-            slides={index > 0 && index < stack.length}
-          />
-        </Activity>
-      ))}
+      {/* One keyed list with every frame in an Activity: a page drawn out of sight (before the
+          stack, so that the last frame is the top page) keeps what it drew when it joins the
+          stack. */}
+      {[...hidden, ...stack].map((entry) => {
+        const index = stack.indexOf(entry);
+        return (
+          <Activity key={entry.id} mode={index < 0 ? 'hidden' : 'visible'}>
+            <PageFrame entry={entry} isTop={index === stack.length - 1} slides={index > 0} />
+          </Activity>
+        );
+      })}
     </div>
   );
 }

@@ -91,6 +91,11 @@ export interface RouteDefinition<P> {
   readonly next?: readonly RouteName[];
   /** Reads what the page's first frame shows, started while the splash waits before it. */
   readonly prepare?: () => Promise<void>;
+  /**
+   * Drawn out of sight while a page that opens it is on top, so that a tap shows it at once
+   * (pages without props; their effects run when they are shown).
+   */
+  readonly ahead?: NoProps extends P ? boolean : never;
 }
 
 function page<P>(
@@ -130,21 +135,26 @@ export const routes: RouteTable = {
       import('../services/CallbackSettingsService').then((m) => m.readMessageSettingsAhead()),
   }),
   SignupDialog: page(() => import('../widgets/signup/SignupDialog').then((m) => m.SignupDialog), {
+    ahead: true,
     next: ['TermsPage', 'PrivacyPage'],
   }),
   AddressDialog: page(() =>
     import('../widgets/address/AddressDialog').then((m) => m.AddressDialog),
   ),
   TermsPage: page(() => import('../pages/TermsPage').then((m) => m.TermsPage), {
+    ahead: true,
     bar: { title: '이용약관' },
   }),
   PrivacyPage: page(() => import('../pages/PrivacyPage').then((m) => m.PrivacyPage), {
+    ahead: true,
     bar: { title: '개인정보 처리방침', variant: 'primary', centerTitle: true },
   }),
   RefundPage: page(() => import('../pages/RefundPage').then((m) => m.RefundPage), {
+    ahead: true,
     bar: { title: '환불규정' },
   }),
   WithdrawalPage: page(() => import('../pages/WithdrawalPage').then((m) => m.WithdrawalPage), {
+    ahead: true,
     bar: { title: '회원탈퇴' },
     next: ['LoginPage'],
   }),
@@ -167,7 +177,7 @@ export const routes: RouteTable = {
   // Meetings
   MeetingManagementPage: page(
     () => import('../pages/MeetingManagementPage').then((m) => m.MeetingManagementPage),
-    { bar: { title: '미팅 관리' }, next: ['MeetingFormDialog'] },
+    { ahead: true, bar: { title: '미팅 관리' }, next: ['MeetingFormDialog'] },
   ),
   MeetingFormDialog: page(
     () => import('../pages/meeting/MeetingFormDialog').then((m) => m.MeetingFormDialog),
@@ -185,6 +195,7 @@ export const routes: RouteTable = {
   ),
   // Customer support
   SupportPage: page(() => import('../pages/SupportPage').then((m) => m.SupportPage), {
+    ahead: true,
     bar: { title: '고객센터', variant: 'primary' },
     next: ['CreateInquiryPage', 'InquiryDetailPage'],
   }),
@@ -198,6 +209,7 @@ export const routes: RouteTable = {
   ),
   // Sending rules: exclusion list, schedule, sent-message history
   ExceptScreen: page(() => import('../pages/ExceptScreen').then((m) => m.ExceptScreen), {
+    ahead: true,
     bar: { title: '연락처 필터' },
     next: ['ContactPickPage', 'MultiContactSelectionScreen', 'SendingCheckPage'],
   }),
@@ -213,10 +225,12 @@ export const routes: RouteTable = {
     { bar: { title: '연락처 복수 선택' } },
   ),
   ScheduleScreen: page(() => import('../pages/ScheduleScreen').then((m) => m.ScheduleScreen), {
+    ahead: true,
     bar: { title: '스케줄 관리' },
     next: ['SendingCheckPage'],
   }),
   SmsHistoryPage: page(() => import('../pages/SmsHistoryPage').then((m) => m.SmsHistoryPage), {
+    ahead: true,
     bar: { title: '발송 내역' },
     next: ['SmsHistoryDetailDialog'],
   }),
@@ -227,6 +241,7 @@ export const routes: RouteTable = {
   MobileProfilePage: page(
     () => import('../pages/MobileProfilePage').then((m) => m.MobileProfilePage),
     {
+      ahead: true,
       bar: { title: '모바일 프로필 생성' },
       next: ['UrlKeyPage', 'SnsLinksPage', 'AttachmentPreviewPage', 'AddressDialog'],
     },
