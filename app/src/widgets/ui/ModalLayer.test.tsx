@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalLayer } from './ModalLayer';
@@ -57,7 +57,7 @@ function Opener({ onDismiss }: { onDismiss: () => void }): ReactNode {
 afterEach(cleanup);
 
 describe('ModalLayer', () => {
-  it('is a labelled modal dialog that takes the focus and gives it back when it closes', () => {
+  it('is a labelled modal dialog that takes the focus once drawn and gives it back when it closes', async () => {
     const onDismiss = vi.fn();
     render(<Opener onDismiss={onDismiss} />);
     const opener = screen.getByRole('button', { name: '열기' });
@@ -65,7 +65,9 @@ describe('ModalLayer', () => {
     fireEvent.click(opener);
     const dialog = screen.getByRole('dialog', { name: '대화상자' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: '첫째' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: '첫째' })),
+    );
     fireEvent.keyDown(document.activeElement ?? document, { key: 'Escape' });
     expect(onDismiss).toHaveBeenCalledOnce();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from '../../utils/afterPaint';
 
 /**
  * The modal machinery of the kit's dialog and bottom sheet: drawn over everything in a layer of
@@ -104,7 +105,14 @@ export function ModalLayer({
     if (element === null) return;
     const returnFocus = document.activeElement;
     addLayer(element);
-    (tabbables(element)[0] ?? element).focus({ preventScroll: true });
+    // The focus moves in once the dialog is drawn: focusing while it is being put on screen makes
+    // the browser lay the page out inside the tap's task, and again for the focus styles. A Tab
+    // before that already lands inside (see onDocumentKeyDown).
+    const cancelFocus = afterNextPaint(() => {
+      if (!element.contains(document.activeElement)) {
+        (tabbables(element)[0] ?? element).focus({ preventScroll: true });
+      }
+    });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || topLayer() !== element) return;
       event.stopPropagation();
@@ -112,6 +120,7 @@ export function ModalLayer({
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
+      cancelFocus();
       document.removeEventListener('keydown', onKeyDown);
       removeLayer(element);
       // The focus goes back where it was, unless it has moved on or that element is gone.

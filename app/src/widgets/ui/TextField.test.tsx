@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextField, type TextFieldProps } from './TextField';
@@ -35,6 +35,15 @@ describe('TextField', () => {
     const shown = describedBy ? document.getElementById(describedBy)?.textContent : null;
     expect(shown ?? null).toBe(note);
   });
+
+  it.each([false, true])(
+    'autoFocus (multi-line: %s) takes the focus once drawn',
+    async (multiline) => {
+      render(<TextField label="전화번호" multiline={multiline} autoFocus />);
+      const field = screen.getByLabelText('전화번호');
+      await waitFor(() => expect(document.activeElement).toBe(field));
+    },
+  );
 
   it('a multi-line field is a text area with the given rows', () => {
     render(<TextField aria-label="메시지" hint="메시지 내용을 입력하세요" multiline rows={6} />);

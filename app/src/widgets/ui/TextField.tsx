@@ -1,5 +1,7 @@
 import {
+  useEffect,
   useId,
+  useRef,
   useState,
   type FocusEvent,
   type HTMLInputAutoCompleteAttribute,
@@ -7,6 +9,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../../utils/afterPaint';
 import styles from './TextField.module.css';
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -84,6 +87,16 @@ export function TextField({
   const counter = maxLength !== undefined && showCounter ? `${text.length}/${maxLength}` : null;
   const hasNote = note !== undefined && note !== null && note !== false && note !== '';
 
+  // The focus comes once the field is drawn: focusing while it is being put on screen makes the
+  // browser lay everything out at once inside that task, and again for the focus styles.
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (!autoFocus) return;
+    return afterNextPaint(() => field.current?.focus({ preventScroll: true }));
+    // Taken once, as the browser's autofocus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   function change(next: string): void {
     if (value === undefined) setOwnValue(next);
     onChange?.(next);
@@ -98,13 +111,13 @@ export function TextField({
     disabled,
     readOnly,
     required,
-    autoFocus,
     onBlur,
     onKeyDown,
     'aria-label': label === undefined ? ariaLabel : undefined,
     'aria-invalid': hasError || undefined,
     'aria-describedby': hasNote ? noteId : undefined,
     className: styles.input,
+    ref: field,
   };
 
   const rootClasses = [
