@@ -298,6 +298,25 @@ describe('pages drawn ahead', () => {
     ]);
   });
 
+  it('with props: a push with the same props shows it, with other props draws its own', () => {
+    show();
+    const onTemplatesUpdated = () => undefined;
+    const props = { templates: [], selectedTemplate: '', onTemplatesUpdated };
+    act(() => navigatorKey.drawAhead('TemplateManagerDialog', props));
+    const drawn = document.querySelector('[data-page="TemplateManagerDialog"]');
+    act(() => void navigatorKey.push('TemplateManagerDialog', { ...props }));
+    expect(document.querySelector('[data-page="TemplateManagerDialog"]')).toBe(drawn);
+    act(() => void navigatorKey.pop());
+
+    act(() => navigatorKey.drawAhead('TemplateManagerDialog', props));
+    const second = document.querySelector('[data-page="TemplateManagerDialog"]');
+    act(() => void navigatorKey.push('TemplateManagerDialog', { ...props, templates: [] }));
+    // Another list: the page drawn ahead is not shown, and is gone (one frame per page).
+    const frames = document.querySelectorAll('[data-page="TemplateManagerDialog"]');
+    expect([frames.length, frames[0] === second]).toEqual([1, false]);
+    expect(navigatorKey.isDrawnAhead('TemplateManagerDialog')).toBe(false);
+  });
+
   it('the pages the top page opens are drawn ahead while idle', async () => {
     show();
     expect(routes.SignupDialog.next).toEqual(['TermsPage', 'PrivacyPage']);

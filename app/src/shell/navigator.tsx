@@ -86,11 +86,16 @@ let entries: readonly Entry[] = [];
 let prepared: { readonly entry: Entry; readonly props: unknown } | null = null;
 /**
  * Pages a tap is likely to open, drawn out of sight while the app is idle (see `drawAhead`): a
- * push of one of them without props shows what is already drawn.
+ * push of one of them with the same props shows what is already drawn. One per route.
  */
 const drawnAhead = new Map<
   RouteName,
-  { readonly entry: Entry; readonly result: Promise<unknown>; readonly at: number }
+  {
+    readonly entry: Entry;
+    readonly result: Promise<unknown>;
+    readonly props: object;
+    readonly at: number;
+  }
 >();
 /**
  * How long a page drawn ahead stays usable: what it drew at first (a page may start from the
@@ -150,15 +155,31 @@ function makeEntry<N extends RouteName>(
   return [{ id: nextId++, name, ...pageParts(name, props), settle }, promise];
 }
 
-/** The page drawn ahead for a push of `name` without props, if there is a fresh one. */
+/** The same keys with the same values (`Object.is`): what a page was drawn with. */
+function sameProps(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.is(Reflect.get(a, key), Reflect.get(b, key)))
+  );
+}
+
+function isFresh(ahead: { readonly at: number }): boolean {
+  return Date.now() - ahead.at < DRAWN_AHEAD_MAX_AGE_MS;
+}
+
+/**
+ * The page drawn ahead for this push, if one is fresh and was drawn with the same props. A page
+ * drawn with other props is dropped all the same: a route is drawn once at a time.
+ */
 function takeDrawnAhead<N extends RouteName>(
   name: N,
   args: RouteArgs<N>,
 ): [Entry, Promise<RouteResult<N> | undefined>] | null {
   const kept = drawnAhead.get(name);
-  if (kept === undefined || args[0] !== undefined) return null;
+  if (kept === undefined) return null;
   drawnAhead.delete(name);
-  if (Date.now() - kept.at >= DRAWN_AHEAD_MAX_AGE_MS) return null;
+  if (!isFresh(kept) || !sameProps(kept.props, args[0] ?? {})) return null;
   return [kept.entry, kept.result as Promise<RouteResult<N> | undefined>];
 }
 
@@ -207,17 +228,19 @@ export const navigatorKey = {
     setEntries(entries);
   },
   /**
-   * Draws a page that takes no props out of sight, without running its effects, so that the next
-   * push of it without props shows it at once; its effects run when it is shown. Nothing happens
-   * for a page that is open or already drawn ahead. Pages drawn ahead are dropped by `replaceAll`
-   * (they belong to the pages under which they were drawn) and after a few minutes.
+   * Draws a page out of sight, without running its effects, so that the next push of it with the
+   * same props (same keys, each value the same) shows it at once; its effects run when it is
+   * shown. Nothing happens for a page that is open or already drawn with these props; drawn with
+   * others, it is drawn again. Pages drawn ahead are dropped by `replaceAll` (they belong to the
+   * pages under which they were drawn) and after a few minutes.
    */
-  drawAhead(name: RouteName): void {
+  drawAhead<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const props = args[0] ?? {};
     const kept = drawnAhead.get(name);
-    if (kept !== undefined && Date.now() - kept.at < DRAWN_AHEAD_MAX_AGE_MS) return;
+    if (kept !== undefined && isFresh(kept) && sameProps(kept.props, props)) return;
     if (entries.some((entry) => entry.name === name)) return;
-    const [entry, result] = makeEntry(name, [] as unknown as RouteArgs<typeof name>);
-    drawnAhead.set(name, { entry, result, at: Date.now() });
+    const [entry, result] = makeEntry(name, args);
+    drawnAhead.set(name, { entry, result, props, at: Date.now() });
     setEntries(entries);
   },
   /** Whether `name` is drawn ahead (for tests and the idle drawing). */
@@ -337,7 +360,8 @@ function drawAheadInTurn(names: readonly RouteName[]): () => void {
         // React draws out-of-sight work last, in slices; the next page waits for the idle time
         // after them.
         cancelStep = whenIdle(() => {
-          navigatorKey.drawAhead(name);
+          // Routes marked `ahead` take no props (the route table's type says so).
+          navigatorKey.drawAhead(name, ...([] as unknown as RouteArgs<typeof name>));
           step(index + 1);
         });
       },
