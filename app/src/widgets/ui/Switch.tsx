@@ -1,4 +1,3 @@
-import { Switch as BaseSwitch } from '@base-ui/react/switch';
 import type { ReactNode } from 'react';
 import { colourStyle } from './colourStyle';
 import styles from './Switch.module.css';
@@ -14,7 +13,11 @@ export interface SwitchProps {
   className?: string;
 }
 
-/** A Material on/off switch (Base UI Switch). */
+/**
+ * A Material on/off switch: a button with the `switch` role and its state in `aria-checked`; a
+ * tap, Space or Enter turns it over. Drawn by itself, without form-field machinery, so that a
+ * screen with several switches mounts and shows them cheaply.
+ */
 export function Switch({
   checked,
   onCheckedChange,
@@ -23,16 +26,21 @@ export function Switch({
   colour,
   className,
 }: SwitchProps): ReactNode {
+  const state = checked ? { 'data-checked': '' } : { 'data-unchecked': '' };
   return (
-    <BaseSwitch.Root
-      checked={checked}
-      onCheckedChange={(next) => onCheckedChange(next)}
-      disabled={disabled}
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
       aria-label={ariaLabel}
+      disabled={disabled}
+      {...state}
+      data-disabled={disabled ? '' : undefined}
       className={[styles.track, className].filter(Boolean).join(' ')}
       style={colourStyle('--qv-switch-colour', colour)}
+      onClick={() => onCheckedChange(!checked)}
     >
-      <BaseSwitch.Thumb className={styles.thumb} />
-    </BaseSwitch.Root>
+      <span className={styles.thumb} {...state} />
+    </button>
   );
 }
