@@ -74,6 +74,11 @@ async function historyMoves(events: number, move: () => void): Promise<void> {
   expect(seen).toBe(events);
 }
 
+/** Waits until the pushes' history entries are written (after the frame that shows them). */
+async function historyWritten(): Promise<void> {
+  await waitFor(() => expect(historyDepth()).toBe(navigatorKey.depth - 1));
+}
+
 function browserBack(): Promise<void> {
   return historyMoves(1, () => window.history.back());
 }
@@ -116,7 +121,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await historyMoves(navigatorKey.depth > 1 ? 1 : 0, () => navigatorKey.popToFirst());
+  const written = historyDepth();
+  await historyMoves(typeof written === 'number' && written > 0 ? 1 : 0, () =>
+    navigatorKey.popToFirst(),
+  );
   cleanup();
 });
 
@@ -126,6 +134,7 @@ describe('browser history follows the stack', () => {
     expect(historyDepth()).toBe(0);
     act(() => void navigatorKey.push('TermsPage'));
     act(() => void navigatorKey.push('PrivacyPage'));
+    await historyWritten();
     expect(historyDepth()).toBe(2);
     expect(pageNames()).toEqual(['root', 'TermsPage', 'PrivacyPage']);
 
@@ -138,6 +147,7 @@ describe('browser history follows the stack', () => {
 
     act(() => void navigatorKey.push('TermsPage'));
     act(() => void navigatorKey.push('PrivacyPage'));
+    await historyWritten();
     await historyMoves(1, () => navigatorKey.replaceAll('WithdrawalPage'));
     expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
     expect(pageNames()).toEqual(['WithdrawalPage']);
@@ -164,6 +174,7 @@ describe('browser history follows the stack', () => {
   it("the browser's forward button does not bring a closed page back", async () => {
     show();
     act(() => void navigatorKey.push('TermsPage'));
+    await historyWritten();
     await browserBack();
     expect(navigatorKey.depth).toBe(1);
 
@@ -172,6 +183,7 @@ describe('browser history follows the stack', () => {
     expect([historyDepth(), navigatorKey.depth]).toEqual([0, 1]);
     // And back still leaves the root in place, the stack and history in step.
     act(() => void navigatorKey.push('PrivacyPage'));
+    await historyWritten();
     await browserBack();
     expect([historyDepth(), pageNames()]).toEqual([0, ['root']]);
   });
@@ -185,6 +197,7 @@ describe('back presses', () => {
   ])('%s: an open dialog closes first, then the page', async (_name, pressBack) => {
     show();
     act(() => void navigatorKey.push('TermsPage'));
+    await historyWritten();
     let answer: Promise<unknown> = Promise.resolve('not asked');
     act(() => {
       answer = askQuestion({
@@ -202,6 +215,24 @@ describe('back presses', () => {
 
     await pressBack(false);
     expect([navigatorKey.depth, historyDepth()]).toEqual([1, 0]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the device', () => historyMoves(0, () => device.back?.())],
+    ['the browser', () => browserBack()],
+  ])('%s: a press before the page has its history entry closes it', async (_name, pressBack) => {
+    show();
+    act(() => void navigatorKey.push('TermsPage'));
+    await historyWritten();
+    // The second page's entry is written after the frame that shows it: the press comes first.
+    act(() => void navigatorKey.push('PrivacyPage'));
+    expect(historyDepth()).toBe(1);
+    await pressBack();
+    expect(pageNames()).toEqual(['root', 'TermsPage']);
+    await historyWritten();
+    // History and stack are in step again: one more press closes the first page.
+    await browserBack();
+    expect([historyDepth(), pageNames()]).toEqual([0, ['root']]);
   });
 
   it('the device back button at the root leaves the app', async () => {
@@ -259,6 +290,7 @@ describe('pages drawn ahead', () => {
       closed = navigatorKey.push('RefundPage');
     });
     await waitFor(() => expect(refundPage.effects).toBe(1));
+    await historyWritten();
     expect(document.querySelector('[data-page="RefundPage"]')).toBe(drawn);
     expect(pageNames()).toEqual(['root', 'RefundPage']);
     expect(navigatorKey.isDrawnAhead('RefundPage')).toBe(false);

@@ -119,6 +119,31 @@ let nextId = 1;
 const listeners = new Set<(interruptible: boolean) => void>();
 /** History moves we made ourselves, whose popstate events must not pop again. */
 let ownHistoryMoves = 0;
+/**
+ * Pages pushed whose history entries are not written yet. Writing one (`pushState`) costs the
+ * tap several milliseconds on a slow phone, so it waits for the frame that shows the page.
+ */
+let unwrittenPushes = 0;
+let historyWriteScheduled = false;
+
+/** Writes the history entries of the pushes not written yet, one per page, in stack order. */
+function writeHistoryEntries(): void {
+  const first = entries.length - unwrittenPushes;
+  unwrittenPushes = 0;
+  for (let depth = Math.max(first, 1); depth < entries.length; depth++) {
+    window.history.pushState({ quorvaleDepth: depth }, '');
+  }
+}
+
+/** After the frame that shows what was just drawn, writes the history entries still due. */
+function scheduleHistoryWrite(): void {
+  if (unwrittenPushes === 0 || historyWriteScheduled) return;
+  historyWriteScheduled = true;
+  afterNextPaint(() => {
+    historyWriteScheduled = false;
+    writeHistoryEntries();
+  });
+}
 
 /**
  * `interruptible`: the new page is drawn in React's interruptible rendering (a transition), in
@@ -184,9 +209,13 @@ function takeDrawnAhead<N extends RouteName>(
 }
 
 function moveHistoryBack(steps: number): void {
-  if (steps <= 0 || typeof window === 'undefined') return;
+  // The newest pages may have no entry yet: closing them needs no move.
+  const unwritten = Math.min(Math.max(steps, 0), unwrittenPushes);
+  unwrittenPushes -= unwritten;
+  const moves = steps - unwritten;
+  if (moves <= 0 || typeof window === 'undefined') return;
   ownHistoryMoves++;
-  window.history.go(-steps);
+  window.history.go(-moves);
 }
 
 function popTop(result: unknown, fromHistory: boolean): boolean {
@@ -203,7 +232,7 @@ export const navigatorKey = {
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
     const [entry, promise] = takeDrawnAhead(name, args) ?? makeEntry(name, args);
     setEntries([...entries, entry], true);
-    window.history.pushState({ quorvaleDepth: entries.length - 1 }, '');
+    unwrittenPushes++;
     return promise;
   },
   /** Closes the top page with an optional result. The root page is never popped. */
@@ -328,6 +357,16 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const depth = depthOf(event.state);
+  if (unwrittenPushes > 0) {
+    // A back press before the newest page's entry was written: it closes that page, and history
+    // is written again to follow the stack from where the browser went.
+    unwrittenPushes = 0;
+    popTop(undefined, true);
+    for (let next = (depth ?? entries.length) + 1; next < entries.length; next++) {
+      window.history.pushState({ quorvaleDepth: next }, '');
+    }
+    return;
+  }
   const current = entries.length - 1;
   if (depth !== null && depth > current) {
     // Forward, to a page that was closed: there is nothing to show there, so go back again.
@@ -391,6 +430,7 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
   }, []);
   const { entries: stack, hidden } = shown;
   const top = stack[stack.length - 1];
+  useLayoutEffect(scheduleHistoryWrite, [shown]);
 
   useEffect(() => {
     if (entries.length === 0) {
