@@ -135,6 +135,19 @@ function locate(page, target) {
 }
 
 /**
+ * Taps the element: the test driver's checks first (shown, stable, enabled, the element hit there),
+ * then a press and release at its centre. A locator's `click()` would run a listener of the driver
+ * inside the pointer events to verify what was hit (≈ 7 ms of the tap at 4× in a trace: a style
+ * update and a hit test of its own), which no user's tap carries.
+ */
+async function tap(page, target) {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element to tap has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Runs `act` (a tap or a keystroke) and measures the input's time stamp → the frame after
  * `condition` first holds, with the longest task in between.
  */
@@ -225,7 +238,7 @@ async function runEntries(page, entries, samples, { root, reopen }) {
       const target = locate(page, entry.tap);
       await target.scrollIntoViewIfNeeded();
       await settle(page);
-      const result = await measureResponse(page, entry.expect, () => target.click());
+      const result = await measureResponse(page, entry.expect, () => tap(page, target));
       samples.add(entry.figure, result);
       await closeEntry(page, entry, root);
     } catch (error) {
@@ -452,7 +465,7 @@ export async function measureClient({
           const drawn = await measureResponse(
             page,
             { page: 'SmsHistoryPage', textShown: HISTORY_RECIPIENT_PREFIX, within: frame },
-            () => target.click(),
+            () => tap(page, target),
           );
           // The figure runs from the entries' arrival (the page marks it) to their first frame;
           // the tap's own time, with the page's opening and the read, is kept beside it.
@@ -505,7 +518,7 @@ export async function measureClient({
           await settle(page);
           samples.add(
             figure.figure,
-            await measureResponse(page, { textShown: figure.done }, () => target.click()),
+            await measureResponse(page, { textShown: figure.done }, () => tap(page, target)),
           );
         } finally {
           await context.close();
@@ -523,7 +536,7 @@ export async function measureClient({
           samples.add(
             figure.figure,
             await measureResponse(page, { selector: figure.marker, within }, () =>
-              locate(page, figure.nextMonth).click(),
+              tap(page, locate(page, figure.nextMonth)),
             ),
           );
         } finally {
