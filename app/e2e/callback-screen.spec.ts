@@ -33,10 +33,12 @@ async function runMenuEntry(page: Page, entry: string, report: string): Promise<
   await openTab(page, '설정');
   await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
   const question = page.getByRole('dialog', { name: entry });
-  if (await question.isVisible().catch(() => false)) {
+  const shown = page.getByRole('dialog', { name: '알림' });
+  // The entry either asks first or reports at once: wait for whichever comes.
+  await expect(question.or(shown).first()).toBeVisible();
+  if (await question.isVisible()) {
     await question.getByRole('button', { name: '확인' }).click();
   }
-  const shown = page.getByRole('dialog', { name: '알림' });
   await expect(shown).toContainText(report);
   await shown.getByRole('button', { name: '확인' }).click();
 }
