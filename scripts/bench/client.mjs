@@ -477,6 +477,10 @@ export async function measureClient({
             ([scope, text]) => window.__bench.countText(scope, text),
             [frame, HISTORY_RECIPIENT_PREFIX],
           );
+          // A finger leaves the screen after the tap; the driver's mouse would rest over the list
+          // and have every scroll step fire pointer over and out events on the rows passing under
+          // it. It moves to the app bar's corner, where nothing passes under it.
+          await page.mouse.move(1, 1);
           const scroll = await page.evaluate((scope) => window.__bench.scrollToEnd(scope), frame);
           samples.add(figure.figure, {
             ...drawn,
