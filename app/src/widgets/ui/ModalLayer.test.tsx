@@ -85,6 +85,13 @@ describe('ModalLayer', () => {
     expect(document.activeElement).toBe(second);
   });
 
+  it('a Tab before the focus has moved in lands inside', () => {
+    render(<Layer title="대화상자" onDismiss={() => undefined} />);
+    expect(document.activeElement).toBe(document.body);
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '첫째' }));
+  });
+
   it('brings focus that wanders outside back in', () => {
     render(
       <>
