@@ -107,21 +107,24 @@ function page<P>(
 
 type RouteTable = { readonly [N in RouteName]: RouteDefinition<RouteProps<N>> };
 
-/** Pages the shell's tabs open; fetched once the shell is on top. */
+/**
+ * Pages the shell's tabs open; fetched once the shell is on top, and those drawn ahead drawn in
+ * this order: the settings tab's menu as it lists them, then the footer's pages.
+ */
 const SHELL_NEXT: readonly RouteName[] = [
   'TemplateManagerDialog',
   'DefaultTemplatePage',
   'AdminTemplatesDialog',
-  'TermsPage',
-  'PrivacyPage',
-  'RefundPage',
-  'WithdrawalPage',
   'MeetingManagementPage',
-  'SupportPage',
+  'MobileProfilePage',
   'ExceptScreen',
   'ScheduleScreen',
   'SmsHistoryPage',
-  'MobileProfilePage',
+  'SupportPage',
+  'TermsPage',
+  'RefundPage',
+  'PrivacyPage',
+  'WithdrawalPage',
   'SendingCheckPage',
 ];
 
