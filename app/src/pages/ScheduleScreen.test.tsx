@@ -8,11 +8,16 @@ import { ScheduleScreen } from './ScheduleScreen';
 
 const RECORD_KEY = 'CapacitorStorage.mySetting';
 
-/** Opens the screen and lets its read of the record finish. */
+/** Opens the screen and lets its read of the record, once its first frame is out, finish. */
 async function openScreen(): Promise<HTMLElement> {
   const page = await renderPage(() => <ScheduleScreen />, 'schedule-screen');
   await within(page).findByRole('switch', { name: '스케줄 관리 활성화' });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(
+    () =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0));
+      }),
+  );
   return page;
 }
 
