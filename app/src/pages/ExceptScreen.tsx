@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { MdBlock, MdContacts, MdGroup, MdPerson } from 'react-icons/md';
 import {
   readCallbackSettings,
@@ -17,9 +25,11 @@ import {
   multiPickNotice,
   nameOrNoName,
 } from '../models/exclusion';
-import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
+import { navigatorKey, useIsMounted } from '../shell/navigator';
 import { askQuestion, showDialog, useBackPressClose } from '../shell/overlays';
+import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
+import { useStablePop } from '../utils/useStablePop';
 import { whenIdle } from '../utils/whenIdle';
 import { EmptyState } from '../widgets/EmptyState';
 import { SendingCheckButton } from './check/SendingCheckButton';
@@ -60,7 +70,12 @@ async function confirmRed(title: string, text: string, yes: string): Promise<boo
  * at once in the settings record, where the callback service reads it.
  */
 export function ExceptScreen(): ReactNode {
-  const { pop } = usePage();
+  const close = useStablePop();
+  return <ExceptBody close={close} />;
+}
+
+/** The screen itself, drawn again only by its own state (not when the page comes to the top). */
+const ExceptBody = memo(function ExceptBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
   const [list, setList] = useState<readonly ExclusionEntry[]>([]);
@@ -106,7 +121,8 @@ export function ExceptScreen(): ReactNode {
       setAllExcluded(flag);
       setLoading(false);
     }
-    void _loadExceptList();
+    // The screen opens on its progress ring; the list is read once that frame is out.
+    return afterNextPaint(() => void _loadExceptList());
   }, [isMounted]);
 
   /**
@@ -414,7 +430,7 @@ export function ExceptScreen(): ReactNode {
     <div className={layout.page} data-testid="except-screen">
       <AppBar
         title="연락처 필터"
-        onBack={() => pop()}
+        onBack={() => close()}
         actions={<SendingCheckButton from="ExceptScreen" />}
       />
       <div ref={scroller} className={layout.body}>
@@ -450,4 +466,4 @@ export function ExceptScreen(): ReactNode {
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { isSameDay, isSameMonth } from 'date-fns';
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEvent } from 'react-icons/md';
 import type { ApiResult } from '../api/common/ApiResult';
 import { MeetingApi } from '../api/meeting/MeetingApi';
@@ -15,9 +15,10 @@ import {
 import { _loadMeetings, _saveMeetings } from '../models/meetingStore';
 import { MeetingMonthCache } from '../services/MeetingMonthCache';
 import { currentUserId } from '../models/session';
-import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
+import { navigatorKey, useIsMounted } from '../shell/navigator';
 import { askQuestion, showProgressDialog, showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { useStablePop } from '../utils/useStablePop';
 import { whenIdle } from '../utils/whenIdle';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
@@ -73,7 +74,12 @@ function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNod
  * device copy always holds the list last shown.
  */
 export function MeetingManagementPage(): ReactNode {
-  const { pop } = usePage();
+  const close = useStablePop();
+  return <MeetingBody close={close} />;
+}
+
+/** The page itself, drawn again only by its own state (not when the page comes to the top). */
+const MeetingBody = memo(function MeetingBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   const [api] = useState(() => new MeetingApi());
   const [opened] = useState(() => new Date());
@@ -332,7 +338,7 @@ export function MeetingManagementPage(): ReactNode {
     <div className={styles.page} data-testid="meeting-page">
       <AppBar
         title="미팅 관리"
-        onBack={() => pop()}
+        onBack={() => close()}
         actions={
           <IconButton
             label="새 미팅 추가"
@@ -367,4 +373,4 @@ export function MeetingManagementPage(): ReactNode {
       </main>
     </div>
   );
-}
+});

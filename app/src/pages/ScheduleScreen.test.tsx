@@ -2,17 +2,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { updateMySetting } from '../models/callbackSettings/settingsStore';
 import { preferences } from '../platform/preferences';
+import { navigatorKey } from '../shell/navigator';
+import { routes } from '../shell/routes';
 import { closePages, renderPage, snackBarText } from '../testing/pageHarness';
 import { debugLines } from '../utils/debugLog';
 import { ScheduleScreen } from './ScheduleScreen';
 
 const RECORD_KEY = 'CapacitorStorage.mySetting';
 
-/** Opens the screen and lets its read of the record finish. */
+/** Opens the screen and lets its read of the record, once its first frame is out, finish. */
 async function openScreen(): Promise<HTMLElement> {
   const page = await renderPage(() => <ScheduleScreen />, 'schedule-screen');
   await within(page).findByRole('switch', { name: '스케줄 관리 활성화' });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(
+    () =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0));
+      }),
+  );
   return page;
 }
 
@@ -154,4 +161,21 @@ it('opens on the schedule it saved last', async () => {
   ).toBe('true');
   await waitFor(() => expect(getString).toHaveBeenCalled());
   expect(summaryText(page)).toContain('오전 9:00 ~ 오후 10:00');
+});
+
+it('drawn ahead, opens on the record with its own state and its back arrow closes it', async () => {
+  localStorage.setItem(RECORD_KEY, JSON.stringify({ schedule: ENABLED_AT(7) }));
+  await preferences.reload();
+  await openScreen();
+  await routes.ScheduleScreen.loader.load();
+  act(() => navigatorKey.drawAhead('ScheduleScreen'));
+  act(() => void navigatorKey.push('ScheduleScreen'));
+  const frame = () => document.querySelector<HTMLElement>('[data-page="ScheduleScreen"]');
+  await waitFor(() => expect(summaryText(frame() ?? document.body)).toContain('오전 7:30'));
+  const page = frame() ?? document.body;
+  fireEvent.click(within(page).getByRole('switch', { name: '주말 발송 차단' }));
+  expect(summaryText(page)).toContain('• 차단 설정: 공휴일, 주말 발송 차단');
+  fireEvent.click(within(page).getByRole('button', { name: '뒤로 가기' }));
+  expect(navigatorKey.depth).toBe(1);
+  await waitFor(() => expect(frame()).toBeNull());
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   MdAccessTime,
   MdAccessTimeFilled,
@@ -19,9 +19,11 @@ import {
   withPickedEnd,
   withPickedStart,
 } from '../models/schedule';
-import { useIsMounted, usePage } from '../shell/navigator';
+import { useIsMounted } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
+import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
+import { useStablePop } from '../utils/useStablePop';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
@@ -74,7 +76,12 @@ function SwitchRow({
  * without saving discards the changes.
  */
 export function ScheduleScreen(): ReactNode {
-  const { pop } = usePage();
+  const close = useStablePop();
+  return <ScheduleBody close={close} />;
+}
+
+/** The screen itself, drawn again only by its own state (not when the page comes to the top). */
+const ScheduleBody = memo(function ScheduleBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   // The record as last read: shown from the first frame, then read again below.
   const [opening] = useState(lastKnownScheduleRecord);
@@ -102,7 +109,8 @@ export function ScheduleScreen(): ReactNode {
       setAdvertisingOn(advertising);
       setLoading(false);
     }
-    void _loadScheduleSettings();
+    // Read again once the opening frame is out: the screen already shows the last read.
+    return afterNextPaint(() => void _loadScheduleSettings());
   }, [isMounted, opening]);
 
   function change(values: Partial<SendingSchedule>): void {
@@ -252,7 +260,7 @@ export function ScheduleScreen(): ReactNode {
     <div className={layout.page} data-testid="schedule-screen">
       <AppBar
         title="스케줄 관리"
-        onBack={() => pop()}
+        onBack={() => close()}
         actions={
           <>
             <SendingCheckButton from="ScheduleScreen" />
@@ -277,4 +285,4 @@ export function ScheduleScreen(): ReactNode {
       </div>
     </div>
   );
-}
+});

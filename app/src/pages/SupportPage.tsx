@@ -1,11 +1,13 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { MdAdd, MdArrowBack, MdHelpOutline } from 'react-icons/md';
 import { SupportApi } from '../api/support/SupportApi';
 import type { SupportInquiry } from '../models/support';
 import { currentUserId, storedUserContact } from '../models/session';
-import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
+import { navigatorKey, useIsMounted } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
+import { afterNextPaint } from '../utils/afterPaint';
 import { errorText } from '../utils/debugLog';
+import { useStablePop } from '../utils/useStablePop';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
@@ -27,8 +29,13 @@ const LIST_FAILED = '문의 목록을 불러오지 못했습니다.';
 
 /** The customer centre: the user's inquiries, the frequently asked questions, a new inquiry. */
 export function SupportPage(): ReactNode {
+  const close = useStablePop();
+  return <SupportBody close={close} />;
+}
+
+/** The page itself, drawn again only by its own state (not when the page comes to the top). */
+const SupportBody = memo(function SupportBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
-  const { pop } = usePage();
   const [supportApi] = useState(() => new SupportApi());
   const [tab, setTab] = useState<SupportTab>('mine');
   const [inquiries, setInquiries] = useState<readonly SupportInquiry[]>([]);
@@ -57,20 +64,15 @@ export function SupportPage(): ReactNode {
   async function _loadUserData(): Promise<void> {
     const [userId, contact] = await Promise.all([currentUserId(), storedUserContact()]);
     if (!isMounted()) return;
-    // The reads come back within the opening tap; the page still shows its progress ring after
-    // them, so their render waits until the first frame is drawn.
-    let loaded: Promise<void> | undefined;
-    startTransition(() => {
-      setUser({ userId, ...contact });
-      // Without a user there is nothing to ask for: the empty state shows.
-      if (userId !== '') loaded = _loadInquiries(userId);
-    });
-    await loaded;
+    setUser({ userId, ...contact });
+    // Without a user there is nothing to ask for: the empty state shows.
+    if (userId !== '') await _loadInquiries(userId);
   }
 
   useEffect(() => {
-    // Every state change comes after the awaited reads, outside the effect's own run.
-    void _loadUserData();
+    // The page opens on its progress ring; the reads and the list's request start once that
+    // frame is out, so that the opening tap's frame waits for none of them.
+    return afterNextPaint(() => void _loadUserData());
     // The opening read runs once; later loads come from a pull or a new inquiry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -126,7 +128,7 @@ export function SupportPage(): ReactNode {
           className={styles.back}
           label="뒤로 가기"
           icon={<MdArrowBack />}
-          onClick={() => pop()}
+          onClick={() => close()}
         />
         <h1 className={styles.title}>고객센터</h1>
         <Button
@@ -152,4 +154,4 @@ export function SupportPage(): ReactNode {
       />
     </div>
   );
-}
+});

@@ -95,11 +95,14 @@ const DayCell = memo(function DayCell({
       onClick={() => onSelect(time)}
     >
       <span className={styles.number}>{day.getDate()}</span>
-      <span className={styles.markers} aria-hidden>
-        {Array.from({ length: markers }, (_, i) => (
-          <span key={i} className={styles.marker} data-testid="day-marker" />
-        ))}
-      </span>
+      {/* The cell's height is fixed: a day without meetings needs no row for markers. */}
+      {markers > 0 && (
+        <span className={styles.markers} aria-hidden>
+          {Array.from({ length: markers }, (_, i) => (
+            <span key={i} className={styles.marker} data-testid="day-marker" />
+          ))}
+        </span>
+      )}
     </button>
   );
 });
