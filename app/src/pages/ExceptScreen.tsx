@@ -25,11 +25,10 @@ import {
   multiPickNotice,
   nameOrNoName,
 } from '../models/exclusion';
-import { navigatorKey, useIsMounted } from '../shell/navigator';
+import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showDialog, useBackPressClose } from '../shell/overlays';
 import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
-import { useStablePop } from '../utils/useStablePop';
 import { whenIdle } from '../utils/whenIdle';
 import { EmptyState } from '../widgets/EmptyState';
 import { SendingCheckButton } from './check/SendingCheckButton';
@@ -70,7 +69,7 @@ async function confirmRed(title: string, text: string, yes: string): Promise<boo
  * at once in the settings record, where the callback service reads it.
  */
 export function ExceptScreen(): ReactNode {
-  const close = useStablePop();
+  const { pop: close } = usePage();
   return <ExceptBody close={close} />;
 }
 

@@ -15,10 +15,9 @@ import {
 import { _loadMeetings, _saveMeetings } from '../models/meetingStore';
 import { MeetingMonthCache } from '../services/MeetingMonthCache';
 import { currentUserId } from '../models/session';
-import { navigatorKey, useIsMounted } from '../shell/navigator';
+import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showProgressDialog, showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
-import { useStablePop } from '../utils/useStablePop';
 import { whenIdle } from '../utils/whenIdle';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
@@ -74,7 +73,7 @@ function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNod
  * device copy always holds the list last shown.
  */
 export function MeetingManagementPage(): ReactNode {
-  const close = useStablePop();
+  const { pop: close } = usePage();
   return <MeetingBody close={close} />;
 }
 

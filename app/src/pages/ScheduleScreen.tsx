@@ -19,11 +19,10 @@ import {
   withPickedEnd,
   withPickedStart,
 } from '../models/schedule';
-import { useIsMounted } from '../shell/navigator';
+import { useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
-import { useStablePop } from '../utils/useStablePop';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
@@ -76,7 +75,7 @@ function SwitchRow({
  * without saving discards the changes.
  */
 export function ScheduleScreen(): ReactNode {
-  const close = useStablePop();
+  const { pop: close } = usePage();
   return <ScheduleBody close={close} />;
 }
 

@@ -3,11 +3,10 @@ import { MdAdd, MdArrowBack, MdHelpOutline } from 'react-icons/md';
 import { SupportApi } from '../api/support/SupportApi';
 import type { SupportInquiry } from '../models/support';
 import { currentUserId, storedUserContact } from '../models/session';
-import { navigatorKey, useIsMounted } from '../shell/navigator';
+import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { afterNextPaint } from '../utils/afterPaint';
 import { errorText } from '../utils/debugLog';
-import { useStablePop } from '../utils/useStablePop';
 import { Button } from '../widgets/ui/Button';
 import { IconButton } from '../widgets/ui/IconButton';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
@@ -29,7 +28,7 @@ const LIST_FAILED = '문의 목록을 불러오지 못했습니다.';
 
 /** The customer centre: the user's inquiries, the frequently asked questions, a new inquiry. */
 export function SupportPage(): ReactNode {
-  const close = useStablePop();
+  const { pop: close } = usePage();
   return <SupportBody close={close} />;
 }
 

@@ -245,6 +245,21 @@ describe('back presses', () => {
 });
 
 describe('results', () => {
+  it("a page's close keeps its identity when the page leaves and comes back to the top", async () => {
+    const pops: unknown[] = [];
+    function Root3(): React.ReactNode {
+      pops.push(usePage().pop);
+      return <p>첫 화면</p>;
+    }
+    render(<NavigatorView initial={() => <Root3 />} />);
+    act(() => void navigatorKey.push('TermsPage'));
+    await historyWritten();
+    await historyMoves(1, () => void navigatorKey.pop());
+    // Drawn again as it left and came back to the top, with the same close each time.
+    expect(pops.length).toBeGreaterThan(1);
+    expect(new Set(pops).size).toBe(1);
+  });
+
   it('reach the caller once, and only the page on top can close', async () => {
     let rootPop: (result?: string) => void = () => undefined;
     function Root2(): React.ReactNode {

@@ -321,11 +321,14 @@ const PageContext = createContext<PageState | null>(null);
  */
 export function usePage<R = never>(): { isTop: boolean; pop: (result?: R) => void } {
   const page = useContext(PageContext);
+  // One function for the page's whole life: a memoised part given it is not drawn again when the
+  // page comes to or leaves the top.
+  const id = page?.id;
   const pop = useCallback(
     (result?: R) => {
-      if (page && navigatorKey.current?.id === page.id) navigatorKey.pop(result);
+      if (id !== undefined && navigatorKey.current?.id === id) navigatorKey.pop(result);
     },
-    [page],
+    [id],
   );
   return { isTop: page?.isTop ?? true, pop };
 }
