@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
   useLayoutEffect,
+  useSyncExternalStore,
   startTransition,
   type ReactNode,
 } from 'react';
@@ -308,12 +309,36 @@ export const navigatorKey = {
   },
 };
 
+/** Whether a page is on top, followed by the components that ask (see `usePage`). */
+class TopState {
+  private readonly listeners = new Set<() => void>();
+  constructor(private top: boolean) {}
+  readonly get = (): boolean => this.top;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(top: boolean): void {
+    if (top === this.top) return;
+    this.top = top;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * The page's identity, the same object for the page's whole life: a context whose value changed
+ * as the page came to or left the top made React search the page's whole tree for readers on
+ * every push and pop (≈ 15 ms for the shell at 4× CPU slowdown). Whether it is on top is a store
+ * of its own that only the components asking for it follow.
+ */
 interface PageState {
   readonly id: number;
-  readonly isTop: boolean;
+  readonly top: TopState;
 }
 
 const PageContext = createContext<PageState | null>(null);
+
+const ALWAYS_TOP = new TopState(true);
 
 /**
  * The page a component is part of: whether it is on top, and a way to close it with a result
@@ -321,6 +346,8 @@ const PageContext = createContext<PageState | null>(null);
  */
 export function usePage<R = never>(): { isTop: boolean; pop: (result?: R) => void } {
   const page = useContext(PageContext);
+  const top = page?.top ?? ALWAYS_TOP;
+  const isTop = useSyncExternalStore(top.subscribe, top.get);
   // One function for the page's whole life: a memoised part given it is not drawn again when the
   // page comes to or leaves the top.
   const id = page?.id;
@@ -330,7 +357,7 @@ export function usePage<R = never>(): { isTop: boolean; pop: (result?: R) => voi
     },
     [id],
   );
-  return { isTop: page?.isTop ?? true, pop };
+  return { isTop, pop };
 }
 
 /**
@@ -499,7 +526,9 @@ const PageFrame = memo(function PageFrame({
   isTop: boolean;
   slides: boolean;
 }): ReactNode {
-  const state = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
+  const [top] = useState(() => new TopState(isTop));
+  const state = useMemo(() => ({ id: entry.id, top }), [entry.id, top]);
+  useLayoutEffect(() => top.set(isTop), [top, isTop]);
   const frame = useRef<HTMLDivElement>(null);
 
   // A page under the top one keeps nothing focused: a key press must not reach a hidden button.
