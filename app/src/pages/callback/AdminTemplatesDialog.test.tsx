@@ -435,6 +435,45 @@ describe('the list on demand', () => {
   });
 });
 
+describe('the list read at start', () => {
+  // The stored texts equal the templates read at start: nothing is offered.
+  const applied = {
+    callbackTitle: '종료 제목',
+    callbackMessage: '통화 감사합니다.',
+    missedCallTitle: '부재 제목',
+    missedCallMessage: '곧 연락드리겠습니다.',
+  };
+
+  it.each([
+    {
+      name: 'listed the same again shows the page drawn ahead with it',
+      again: [END_CALL, MISSED_CALL],
+      reused: true,
+    },
+    {
+      name: 'listed otherwise on the tap shows the new list',
+      again: [OTHER],
+      reused: false,
+    },
+  ])('$name', async ({ again, reused }) => {
+    getAdminTemplates.mockResolvedValueOnce({ success: true, data: [END_CALL, MISSED_CALL] });
+    await openScreen(applied);
+    await waitFor(() => expect(navigatorKey.isDrawnAhead('AdminTemplatesDialog')).toBe(true));
+    const drawn = await screen.findByTestId('admin-templates');
+
+    getAdminTemplates.mockResolvedValue({ success: true, data: again });
+    fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
+    await waitFor(() => expect(navigatorKey.current?.name).toBe('AdminTemplatesDialog'));
+    const page = screen.getByTestId('admin-templates');
+
+    expect(getAdminTemplates).toHaveBeenCalledTimes(2);
+    expect(page === drawn).toBe(reused);
+    expect(cards(page).map((card) => card.textContent)).toEqual(
+      again.map((template) => expect.stringContaining(template.message)),
+    );
+  });
+});
+
 describe('the file grid and preview', () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
