@@ -129,13 +129,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Stored texts equal to END_CALL and MISSED_CALL: nothing is offered at start. */
+const APPLIED = {
+  callbackTitle: '종료 제목',
+  callbackMessage: '통화 감사합니다.',
+  missedCallTitle: '부재 제목',
+  missedCallMessage: '곧 연락드리겠습니다.',
+};
+
 describe('the offer after the first frame', () => {
-  const applied = {
-    callbackTitle: '종료 제목',
-    callbackMessage: '통화 감사합니다.',
-    missedCallTitle: '부재 제목',
-    missedCallMessage: '곧 연락드리겠습니다.',
-  };
+  const applied = APPLIED;
 
   it.each([
     { name: 'texts equal to the templates ask nothing', stored: applied, asks: false },
@@ -436,14 +439,6 @@ describe('the list on demand', () => {
 });
 
 describe('the list read at start', () => {
-  // The stored texts equal the templates read at start: nothing is offered.
-  const applied = {
-    callbackTitle: '종료 제목',
-    callbackMessage: '통화 감사합니다.',
-    missedCallTitle: '부재 제목',
-    missedCallMessage: '곧 연락드리겠습니다.',
-  };
-
   it.each([
     {
       name: 'listed the same again shows the page drawn ahead with it',
@@ -457,7 +452,7 @@ describe('the list read at start', () => {
     },
   ])('$name', async ({ again, reused }) => {
     getAdminTemplates.mockResolvedValueOnce({ success: true, data: [END_CALL, MISSED_CALL] });
-    await openScreen(applied);
+    await openScreen(APPLIED);
     await waitFor(() => expect(navigatorKey.isDrawnAhead('AdminTemplatesDialog')).toBe(true));
     const drawn = await screen.findByTestId('admin-templates');
 
