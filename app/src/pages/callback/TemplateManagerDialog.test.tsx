@@ -302,4 +302,25 @@ describe('drawn ahead while the screen is idle', () => {
     expect(card(manager, title).textContent).toContain(record[0]?.content);
     expect(screen.queryAllByTestId('template-manager')).toHaveLength(1);
   });
+
+  it('the example library drawn ahead follows the shown tab, and a tap shows that page', async () => {
+    templateServer.getCommMessageList.mockResolvedValue({ success: 'ok', message: [] });
+    await openScreen();
+    const drawnFor = async (title: string): Promise<HTMLElement> => {
+      await waitFor(() =>
+        expect(screen.getByTestId('default-template-page').textContent).toContain(title),
+      );
+      return screen.getByTestId('default-template-page');
+    };
+    await drawnFor('통화종료후 예시 템플릿');
+    fireEvent.click(screen.getByRole('tab', { name: '부재중' }));
+    const drawn = await drawnFor('부재중 예시 템플릿');
+
+    fireEvent.click(screen.getByRole('button', { name: '예시' }));
+    await waitFor(() => expect(navigatorKey.current?.name).toBe('DefaultTemplatePage'));
+    expect(screen.getByTestId('default-template-page')).toBe(drawn);
+    await waitFor(() =>
+      expect(templateServer.getCommMessageList).toHaveBeenCalledWith('happy', 'MISSED'),
+    );
+  });
 });
