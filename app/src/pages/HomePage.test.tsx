@@ -1,5 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { callbackService } from '../platform/callbackService';
+import { dismissTopDialog } from '../shell/overlays';
 import {
   forgetMessageSettingsReadAhead,
   readMessageSettingsAhead,
@@ -46,4 +48,46 @@ describe('the callback settings read during the splash', () => {
     expect(titleField().value).toBe('');
     await waitFor(() => expect(titleField().value).toBe('다음 제목'));
   });
+});
+
+describe('the test-send dialog', () => {
+  afterEach(() => {
+    closePages();
+    vi.restoreAllMocks();
+  });
+
+  function numberField(dialog: HTMLElement): HTMLInputElement {
+    return within(dialog).getByRole<HTMLInputElement>('textbox', { name: '전화번호' });
+  }
+
+  it.each([
+    {
+      way: '"취소"',
+      close: (dialog: HTMLElement) =>
+        fireEvent.click(within(dialog).getByRole('button', { name: '취소' })),
+    },
+    { way: 'Escape', close: () => fireEvent.keyDown(document.body, { key: 'Escape' }) },
+    { way: 'a back press', close: () => act(() => void dismissTopDialog()) },
+  ])(
+    'closed by $way sends nothing and opens again with the number used last',
+    async ({ close }) => {
+      const send = vi.spyOn(callbackService, 'sendTestMessage');
+      storeRecord({ testPhoneNumber: '01011112222', callbackTitle: '읽은 제목' });
+      await renderPage(() => <HomePage />, 'callback-settings-page');
+      await waitFor(() => expect(titleField().value).toBe('읽은 제목'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: '테스트 메시지 보내기' }));
+      const dialog = await screen.findByRole('dialog', { name: '테스트 전송' });
+      await waitFor(() => expect(numberField(dialog).value).toBe('01011112222'));
+      fireEvent.change(numberField(dialog), { target: { value: '0109999' } });
+      close(dialog);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+      fireEvent.click(screen.getByRole('button', { name: '테스트 메시지 보내기' }));
+      const again = await screen.findByRole('dialog', { name: '테스트 전송' });
+      expect(numberField(again).value).toBe('01011112222');
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -213,6 +213,7 @@ export function HomePage(): ReactNode {
           onClick={_scrollToTop}
         />
       )}
+      {controls.testDialogElement}
     </div>
   );
 }

@@ -129,13 +129,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Stored texts equal to END_CALL and MISSED_CALL: nothing is offered at start. */
+const APPLIED = {
+  callbackTitle: '종료 제목',
+  callbackMessage: '통화 감사합니다.',
+  missedCallTitle: '부재 제목',
+  missedCallMessage: '곧 연락드리겠습니다.',
+};
+
 describe('the offer after the first frame', () => {
-  const applied = {
-    callbackTitle: '종료 제목',
-    callbackMessage: '통화 감사합니다.',
-    missedCallTitle: '부재 제목',
-    missedCallMessage: '곧 연락드리겠습니다.',
-  };
+  const applied = APPLIED;
 
   it.each([
     { name: 'texts equal to the templates ask nothing', stored: applied, asks: false },
@@ -432,6 +435,37 @@ describe('the list on demand', () => {
     fireEvent.click(within(page).getByRole('button', { name: '닫기' }));
     await waitFor(() => expect(screen.queryByTestId('admin-templates')).toBeNull());
     expect(storedRecord()).toEqual({ keep: 1 });
+  });
+});
+
+describe('the list read at start', () => {
+  it.each([
+    {
+      name: 'listed the same again shows the page drawn ahead with it',
+      again: [END_CALL, MISSED_CALL],
+      reused: true,
+    },
+    {
+      name: 'listed otherwise on the tap shows the new list',
+      again: [OTHER],
+      reused: false,
+    },
+  ])('$name', async ({ again, reused }) => {
+    getAdminTemplates.mockResolvedValueOnce({ success: true, data: [END_CALL, MISSED_CALL] });
+    await openScreen(APPLIED);
+    await waitFor(() => expect(navigatorKey.isDrawnAhead('AdminTemplatesDialog')).toBe(true));
+    const drawn = await screen.findByTestId('admin-templates');
+
+    getAdminTemplates.mockResolvedValue({ success: true, data: again });
+    fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
+    await waitFor(() => expect(navigatorKey.current?.name).toBe('AdminTemplatesDialog'));
+    const page = screen.getByTestId('admin-templates');
+
+    expect(getAdminTemplates).toHaveBeenCalledTimes(2);
+    expect(page === drawn).toBe(reused);
+    expect(cards(page).map((card) => card.textContent)).toEqual(
+      again.map((template) => expect.stringContaining(template.message)),
+    );
   });
 });
 

@@ -272,3 +272,55 @@ describe('applying', () => {
     );
   });
 });
+
+describe('drawn ahead while the screen is idle', () => {
+  const kept = [{ mmsTitle: '저장', title: '저장된 템플릿', content: '저장된 본문' }];
+  const other = [{ mmsTitle: '새', title: '새 템플릿', content: '새 본문' }];
+
+  it.each([
+    { name: 'the kept list unchanged shows the manager drawn ahead', record: kept, reused: true },
+    {
+      name: 'a list changed in the record since shows a manager drawn with it',
+      record: other,
+      reused: false,
+    },
+  ])('$name', async ({ record, reused }) => {
+    // The server fails: the manager keeps showing the list it opened with.
+    getMessageList.mockResolvedValue({ success: 'error', message: 'HTTP 500: x' });
+    await openScreen({ template_list: kept });
+    await waitFor(() => expect(navigatorKey.isDrawnAhead('TemplateManagerDialog')).toBe(true));
+    const drawn = await screen.findByTestId('template-manager');
+    storeRecord({ template_list: record });
+
+    fireEvent.click(screen.getByRole('button', { name: '내 템플릿' }));
+    await waitFor(() => expect(navigatorKey.current?.name).toBe('TemplateManagerDialog'));
+    const manager = screen.getByTestId('template-manager');
+    await waitFor(() => expect(within(manager).queryByText('템플릿을 불러오는 중...')).toBeNull());
+
+    expect(manager === drawn).toBe(reused);
+    const title = record[0]?.title ?? '';
+    expect(card(manager, title).textContent).toContain(record[0]?.content);
+    expect(screen.queryAllByTestId('template-manager')).toHaveLength(1);
+  });
+
+  it('the example library drawn ahead follows the shown tab, and a tap shows that page', async () => {
+    templateServer.getCommMessageList.mockResolvedValue({ success: 'ok', message: [] });
+    await openScreen();
+    const drawnFor = async (title: string): Promise<HTMLElement> => {
+      await waitFor(() =>
+        expect(screen.getByTestId('default-template-page').textContent).toContain(title),
+      );
+      return screen.getByTestId('default-template-page');
+    };
+    await drawnFor('통화종료후 예시 템플릿');
+    fireEvent.click(screen.getByRole('tab', { name: '부재중' }));
+    const drawn = await drawnFor('부재중 예시 템플릿');
+
+    fireEvent.click(screen.getByRole('button', { name: '예시' }));
+    await waitFor(() => expect(navigatorKey.current?.name).toBe('DefaultTemplatePage'));
+    expect(screen.getByTestId('default-template-page')).toBe(drawn);
+    await waitFor(() =>
+      expect(templateServer.getCommMessageList).toHaveBeenCalledWith('happy', 'MISSED'),
+    );
+  });
+});

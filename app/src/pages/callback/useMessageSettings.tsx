@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageSettings } from '../../models/callbackSettings/CallbackSettings';
 import {
   emptyMessageSettings,
@@ -19,7 +19,7 @@ import {
   saveMessageSettings,
 } from '../../services/CallbackSettingsService';
 import { useIsMounted } from '../../shell/navigator';
-import { askQuestion, showDialog } from '../../shell/overlays';
+import { askQuestion, useBackPressClose } from '../../shell/overlays';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { showScreenSnackBar } from './screenSnackBar';
 import { TestMessageDialog } from './TestMessageDialog';
@@ -188,18 +188,45 @@ export function useMessageSettings() {
     if (isMounted()) await _checkServiceStatus();
   }
 
+  // The test dialog is drawn by the screen, out of sight until "테스트 메시지 보내기" shows it: a
+  // tap then only reveals it. While open it shows the fields as they were at the tap; once
+  // closed it is drawn afresh for the next time, so that it opens with the number used last.
+  const [testDialog, setTestDialog] = useState<{
+    drawing: number;
+    /** The fields and tab at the tap; null while closed. */
+    shown: { settings: MessageSettings; isMissedCall: boolean } | null;
+  }>({ drawing: 0, shown: null });
+  const answerTestDialog = useRef<(phoneNumber?: string) => void>(() => undefined);
+  const testFields = testDialog.shown?.settings ?? settings;
+  const testTab = testDialog.shown?.isMissedCall ?? tab === MISSED_CALL_TAB;
+  const testText = useMemo(() => tabOutgoingText(testFields, testTab), [testFields, testTab]);
+  function closeTestDialog(phoneNumber?: string): void {
+    setTestDialog((current) => ({ ...current, shown: null }));
+    answerTestDialog.current(phoneNumber);
+  }
+  useBackPressClose(testDialog.shown !== null, () => closeTestDialog());
+  const testDialogElement: ReactNode = (
+    <Activity mode={testDialog.shown === null ? 'hidden' : 'visible'}>
+      <TestMessageDialog
+        key={`${String(testDialog.drawing)}:${testFields.testPhoneNumber}`}
+        phoneNumber={testFields.testPhoneNumber}
+        text={testText}
+        mediaCount={tabMessage(testFields, testTab).media.length}
+        onClose={closeTestDialog}
+      />
+    </Activity>
+  );
+
   /** Asks for a number and sends the shown tab's message to it. */
   async function _testMessage(): Promise<void> {
-    const shown = settingsRef.current;
-    const shownTab = onMissedCallTab();
-    const phoneNumber = await showDialog<string>((close) => (
-      <TestMessageDialog
-        phoneNumber={shown.testPhoneNumber}
-        text={tabOutgoingText(shown, shownTab)}
-        mediaCount={tabMessage(shown, shownTab).media.length}
-        onClose={close}
-      />
-    ));
+    const phoneNumber = await new Promise<string | undefined>((resolve) => {
+      answerTestDialog.current = resolve;
+      const shown = { settings: settingsRef.current, isMissedCall: onMissedCallTab() };
+      setTestDialog((current) => ({ ...current, shown }));
+    });
+    answerTestDialog.current = () => undefined;
+    // The next opening shows a dialog drawn afresh (out of sight, while the screen is idle).
+    if (isMounted()) setTestDialog((current) => ({ ...current, drawing: current.drawing + 1 }));
     if (phoneNumber === undefined || phoneNumber === '' || !isMounted()) return;
     const current = updateSettings((s) => ({ ...s, testPhoneNumber: phoneNumber }));
     const isMissedCall = onMissedCallTab();
@@ -235,6 +262,7 @@ export function useMessageSettings() {
     onSwitchChange,
     setAdvertising,
     _testMessage,
+    testDialogElement,
   };
 }
 

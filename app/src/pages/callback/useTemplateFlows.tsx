@@ -1,7 +1,11 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { MdFormatListBulleted, MdLibraryBooks } from 'react-icons/md';
 import { MessageApi } from '../../api/message/MessageApi';
 import { config } from '../../config';
-import { templateListSchema } from '../../models/callbackSettings/CallbackSettings';
+import {
+  templateListSchema,
+  type TemplateSummary,
+} from '../../models/callbackSettings/CallbackSettings';
 import { withTabMessage, withTemplateList } from '../../models/callbackSettings/messageState';
 import { _getMySetting, updateMySetting } from '../../models/callbackSettings/settingsStore';
 import { currentUserId, storedUserId } from '../../models/session';
@@ -10,10 +14,14 @@ import type { AdminTemplate, TemplateFile } from '../../models/template/template
 import { navigatorKey, useIsMounted } from '../../shell/navigator';
 import { showDialog, showProgressDialog } from '../../shell/overlays';
 import { debugLog, errorText } from '../../utils/debugLog';
+import { whenIdle } from '../../utils/whenIdle';
+import type { DefaultTemplatePageProps } from '../DefaultTemplatePage';
 import { AdminTemplateConfirmDialog } from './AdminTemplateConfirmDialog';
 import { applyAdminTemplatesWithProgress } from './adminTemplateProgress';
 import { ChoiceDialog, type Choice } from './ChoiceDialog';
+import { sameAdminTemplates } from './adminTemplatesAhead';
 import { showExcludedFilesNotice, showScreenSnackBar } from './screenSnackBar';
+import type { TemplateManagerDialogProps } from './TemplateManagerDialog';
 import type { MessageSettingsControls } from './useMessageSettings';
 
 type TemplateSource = 'examples' | 'mine';
@@ -36,6 +44,14 @@ function reportExcludedFiles(files: readonly TemplateFile[]): void {
   showExcludedFilesNotice(files.map(tileName));
 }
 
+async function saveTemplateListOnly(list: readonly TemplateSummary[]): Promise<void> {
+  try {
+    await updateMySetting((record) => ({ ...record, template_list: list }), { reload: true });
+  } catch (error) {
+    debugLog(`템플릿 목록 저장 오류: ${errorText(error)}`);
+  }
+}
+
 /**
  * The template flows of the callback settings screen: the user's own templates, the example
  * library and the administrator's templates, each putting its texts (and files) into the
@@ -44,6 +60,65 @@ function reportExcludedFiles(files: readonly TemplateFile[]): void {
 export function useTemplateFlows(controls: MessageSettingsControls) {
   const { settingsRef, updateSettings, onMissedCallTab, _loadSettings, _saveSettings } = controls;
   const isMounted = useIsMounted();
+  /** The administrator's templates as the server listed them last; null before any reply. */
+  const adminTemplatesRef = useRef<readonly AdminTemplate[] | null>(null);
+
+  // The manager's handler keeps its identity, so that a manager drawn ahead with the kept list is
+  // the one a tap on "내 템플릿" shows.
+  const updateRef = useRef(updateSettings);
+  useLayoutEffect(() => {
+    updateRef.current = updateSettings;
+  });
+  const onTemplatesUpdated = useCallback(
+    (templates: TemplateSummary[]) => {
+      if (!isMounted()) return;
+      const next = updateRef.current((current) => withTemplateList(current, templates));
+      void saveTemplateListOnly(next.template_list);
+    },
+    [isMounted],
+  );
+
+  /** What the manager opens with: the kept list and the body last applied. */
+  function managerProps(): TemplateManagerDialogProps {
+    const shown = settingsRef.current;
+    return {
+      templates: shown.template_list,
+      selectedTemplate: shown.selectedMsgTemplate,
+      onTemplatesUpdated,
+    };
+  }
+
+  /** What the example library opens with: the stored user and the shown tab's message kind. */
+  async function examplesProps(): Promise<DefaultTemplatePageProps> {
+    const userId = (await storedUserId()) ?? config.fallbackTemplateUserId;
+    return { userId, isMissedCall: onMissedCallTab() };
+  }
+
+  // The pages the screen's buttons open are drawn out of sight while the screen is idle, with the
+  // props a tap would open them with; a tap whose props differ draws its page afresh.
+  const cancelDrawing = useRef<() => void>(() => undefined);
+  function drawPagesAhead(): void {
+    cancelDrawing.current();
+    cancelDrawing.current = whenIdle(() => {
+      if (!isMounted()) return;
+      navigatorKey.drawAhead('TemplateManagerDialog', managerProps());
+      const admin = adminTemplatesRef.current;
+      if (admin !== null) navigatorKey.drawAhead('AdminTemplatesDialog', { templates: admin });
+      void examplesProps().then(
+        (props) => {
+          if (isMounted()) navigatorKey.drawAhead('DefaultTemplatePage', props);
+        },
+        () => undefined,
+      );
+    });
+  }
+  const { template_list: keptList, selectedMsgTemplate } = controls.settings;
+  useEffect(() => {
+    drawPagesAhead();
+    return () => cancelDrawing.current();
+    // Drawn again when what the pages open with changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keptList, selectedMsgTemplate, controls.tab]);
 
   function _showSimpleAdminTemplateConfirmDialog(
     templates: readonly AdminTemplate[],
@@ -90,6 +165,10 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
         return;
       }
       templates = reply.data ?? [];
+      if (reply.data !== null && isMounted()) {
+        adminTemplatesRef.current = reply.data;
+        drawPagesAhead();
+      }
       if (templates.length === 0 || !isMounted()) return;
       const record = await _getMySetting({ reload: true });
       if (_isAdminTemplatesAlreadyApplied(templates, record)) {
@@ -134,7 +213,12 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
       showScreenSnackBar('관리자가 등록한 템플릿이 없습니다.', 'error');
       return;
     }
-    const applied = await navigatorKey.push('AdminTemplatesDialog', { templates: reply.data });
+    // The list read before, when the server still lists the same: the page drawn with it shows.
+    const kept = adminTemplatesRef.current;
+    const templates = kept !== null && sameAdminTemplates(kept, reply.data) ? kept : reply.data;
+    adminTemplatesRef.current = templates;
+    const applied = await navigatorKey.push('AdminTemplatesDialog', { templates });
+    if (isMounted()) drawPagesAhead();
     if (applied === true && isMounted()) await _loadSettings();
   }
 
@@ -159,15 +243,6 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
     if (saved && downloaded !== undefined && isMounted()) reportExcludedFiles(downloaded.files);
   }
 
-  async function _saveTemplateListOnly(): Promise<void> {
-    const list = settingsRef.current.template_list;
-    try {
-      await updateMySetting((record) => ({ ...record, template_list: list }), { reload: true });
-    } catch (error) {
-      debugLog(`템플릿 목록 저장 오류: ${errorText(error)}`);
-    }
-  }
-
   async function _showTemplateManager(): Promise<void> {
     let record: Record<string, unknown>;
     try {
@@ -178,16 +253,10 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
     }
     if (!isMounted()) return;
     const list = templateListSchema.parse(record.template_list);
+    // The kept list stays the same object when the record lists the same templates.
     updateSettings((current) => withTemplateList(current, list));
-    const result = await navigatorKey.push('TemplateManagerDialog', {
-      templates: list,
-      selectedTemplate: settingsRef.current.selectedMsgTemplate,
-      onTemplatesUpdated: (templates) => {
-        if (!isMounted()) return;
-        updateSettings((current) => withTemplateList(current, templates));
-        void _saveTemplateListOnly();
-      },
-    });
+    const result = await navigatorKey.push('TemplateManagerDialog', managerProps());
+    if (isMounted()) drawPagesAhead();
     if (result === undefined || !isMounted()) return;
     if ('downloadedFiles' in result) {
       await applyTemplate(result, { files: result.files, paths: result.downloadedFiles });
@@ -197,12 +266,10 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
   }
 
   async function _showDefaultTemplateSelector(): Promise<void> {
-    const userId = (await storedUserId()) ?? config.fallbackTemplateUserId;
+    const props = await examplesProps();
     if (!isMounted()) return;
-    const chosen = await navigatorKey.push('DefaultTemplatePage', {
-      userId,
-      isMissedCall: onMissedCallTab(),
-    });
+    const chosen = await navigatorKey.push('DefaultTemplatePage', props);
+    if (isMounted()) drawPagesAhead();
     if (chosen !== undefined && isMounted()) await applyTemplate(chosen);
   }
 
