@@ -217,17 +217,19 @@ describe('back presses', () => {
     expect([navigatorKey.depth, historyDepth()]).toEqual([1, 0]);
   });
 
-  it.each<[string, () => Promise<void>]>([
-    ['the device', () => historyMoves(0, () => device.back?.())],
-    ['the browser', () => browserBack()],
-  ])('%s: a press before the page has its history entry closes it', async (_name, pressBack) => {
+  it.each<[string, number, () => void]>([
+    ['the device', 0, () => device.back?.()],
+    ['the browser', 1, () => window.history.back()],
+  ])('%s: a press before the page has its history entry closes it', async (_name, moves, press) => {
     show();
     act(() => void navigatorKey.push('TermsPage'));
     await historyWritten();
     // The second page's entry is written after the frame that shows it: the press comes first.
-    act(() => void navigatorKey.push('PrivacyPage'));
-    expect(historyDepth()).toBe(1);
-    await pressBack();
+    await historyMoves(moves, () => {
+      void navigatorKey.push('PrivacyPage');
+      expect(historyDepth()).toBe(1);
+      press();
+    });
     expect(pageNames()).toEqual(['root', 'TermsPage']);
     await historyWritten();
     // History and stack are in step again: one more press closes the first page.
