@@ -9,6 +9,7 @@ import { build, tempDir } from './helper';
 async function appInfo(app: Awaited<ReturnType<typeof build>>) {
   const res = await app.inject({ method: 'GET', url: '/api/app/appinfo' });
   expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   return res.json();
 }
 
@@ -59,6 +60,8 @@ describe('GET /api/app/appinfo', () => {
       dataDir,
       latestRelease: { version: '9.9.9', downloadUrl: '', required: false, comment: '' },
     });
+    expect((await appInfo(app)).data).toMatchObject({ seq: null, version: '9.9.9' });
+    // The same body again, from the second request on served as serialized for the first.
     expect((await appInfo(app)).data).toMatchObject({ seq: null, version: '9.9.9' });
     publishRelease(app.db, { version: '1.0.1', downloadUrl: 'u1', required: false, comment: '첫' });
     expect((await appInfo(app)).data).toMatchObject({ version: '1.0.1', isrequired: 'N' });
