@@ -18,6 +18,8 @@ export interface MultiContactSelectionScreenProps {
 }
 
 const SEARCH_ICON = <MdSearch />;
+/** A row's height (`.checkRow`): every row has one line of name over one of number. */
+const ROW_HEIGHT = 64;
 
 /** One row: its box ticked by the contact's place in the list, the name bold while ticked. */
 const ContactCheckRow = memo(function ContactCheckRow({
@@ -72,8 +74,8 @@ export function MultiContactSelectionScreen({
   }, [pop, selected, contacts]);
 
   // A keystroke draws again only the field, the count and the list; a tick only the rows and
-  // the bars that show the selection. The list's callbacks change only with what they read, so
-  // that its row measurements are kept while the rows stay the same.
+  // the bars that show the selection. The rows are all as high as one another: the list places
+  // them by arithmetic, without measuring each one as it is drawn.
   const count = selected.length;
   const appBar = useMemo(
     () => (
@@ -89,7 +91,6 @@ export function MultiContactSelectionScreen({
     ),
     [pop, count, done],
   );
-  const rowKey = useCallback((i: number) => shown[i]?.index ?? i, [shown]);
   const renderRow = useCallback(
     (i: number) => {
       const entry = shown[i];
@@ -127,8 +128,7 @@ export function MultiContactSelectionScreen({
         <VirtualList
           count={shown.length}
           scroller={scroller}
-          estimateSize={64}
-          rowKey={rowKey}
+          rowHeight={ROW_HEIGHT}
           aria-label="연락처"
           renderRow={renderRow}
         />
