@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { MdWarning } from 'react-icons/md';
 import { UserApi } from '../api/user/UserApi';
 import { config } from '../config';
@@ -7,6 +7,7 @@ import { SessionService } from '../services/SessionService';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { useStableCallback } from '../utils/useStableCallback';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { Checkbox } from '../widgets/ui/Checkbox';
@@ -50,8 +51,14 @@ function Required(): ReactNode {
 
 /** Closing the account: consequences, password, reason and comment, then the server's answer. */
 export function WithdrawalPage(): ReactNode {
+  // The page's closing changes with its place on the stack (drawn out of sight, then shown); the
+  // form keeps one of constant identity, so showing the page does not draw the form again.
+  const pop = useStableCallback(usePage().pop);
+  return <WithdrawalForm pop={pop} />;
+}
+
+const WithdrawalForm = memo(function WithdrawalForm({ pop }: { pop: () => void }): ReactNode {
   const isMounted = useIsMounted();
-  const { pop } = usePage();
   const [userApi] = useState(() => new UserApi());
   const [password, setPassword] = useState('');
   const [comment, setComment] = useState('');
@@ -198,4 +205,4 @@ export function WithdrawalPage(): ReactNode {
       </div>
     </div>
   );
-}
+});

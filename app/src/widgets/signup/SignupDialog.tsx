@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useId, useRef, useState, type ReactNode } from 'react';
 import { MdClose, MdPersonAdd, MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { UserApi } from '../../api/user/UserApi';
 import {
@@ -10,6 +10,7 @@ import { FCMService } from '../../services/FCMService';
 import { navigatorKey, useIsMounted, usePage } from '../../shell/navigator';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { ToastService } from '../../utils/ToastService';
+import { useStableCallback } from '../../utils/useStableCallback';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { IconButton } from '../ui/IconButton';
@@ -135,7 +136,17 @@ function LabelledField({
  * and with nothing when closed; after a failure it stays open with all input kept.
  */
 export function SignupDialog(): ReactNode {
-  const { pop } = usePage<boolean>();
+  // The page's closing changes with its place on the stack (drawn out of sight, then shown); the
+  // form keeps one of constant identity, so showing the page does not draw the form again.
+  const pop = useStableCallback(usePage<boolean>().pop);
+  return <SignupForm pop={pop} />;
+}
+
+const SignupForm = memo(function SignupForm({
+  pop,
+}: {
+  pop: (result?: boolean) => void;
+}): ReactNode {
   const isMounted = useIsMounted();
   const [userApi] = useState(() => new UserApi());
   const [form, setForm] = useState<FormFields>(EMPTY_FORM);
@@ -429,4 +440,4 @@ export function SignupDialog(): ReactNode {
       </div>
     </div>
   );
-}
+});
