@@ -7,6 +7,7 @@ import { SessionService } from '../services/SessionService';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { useFirstFrameDrawn } from '../utils/useFirstFrameDrawn';
 import { useStableCallback } from '../utils/useStableCallback';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
@@ -70,6 +71,8 @@ const WithdrawalForm = memo(function WithdrawalForm({ pop }: { pop: () => void }
   const passwordId = useId();
   const reasonId = useId();
   const commentId = useId();
+  // The contact box lies below the first screen.
+  const contactShown = useFirstFrameDrawn();
 
   async function _handleWithdrawal(): Promise<void> {
     if (password === '') {
@@ -193,14 +196,16 @@ const WithdrawalForm = memo(function WithdrawalForm({ pop }: { pop: () => void }
             </Button>
           </div>
 
-          <div className={styles.contact}>
-            <p className={styles.contactTitle}>회원탈퇴 관련 문의</p>
-            <p>{`• 이메일: ${config.supportEmail}`}</p>
-            <p>{`• 전화: ${config.supportPhone} (평일 9:00-18:00)`}</p>
-            <p className={styles.contactNote}>
-              회원탈퇴에 대한 문의사항이 있으시면 언제든 연락주세요.
-            </p>
-          </div>
+          {contactShown && (
+            <div className={styles.contact}>
+              <p className={styles.contactTitle}>회원탈퇴 관련 문의</p>
+              <p>{`• 이메일: ${config.supportEmail}`}</p>
+              <p>{`• 전화: ${config.supportPhone} (평일 9:00-18:00)`}</p>
+              <p className={styles.contactNote}>
+                회원탈퇴에 대한 문의사항이 있으시면 언제든 연락주세요.
+              </p>
+            </div>
+          )}
         </section>
       </div>
     </div>

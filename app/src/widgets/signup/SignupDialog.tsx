@@ -10,6 +10,7 @@ import { FCMService } from '../../services/FCMService';
 import { navigatorKey, useIsMounted, usePage } from '../../shell/navigator';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { ToastService } from '../../utils/ToastService';
+import { useFirstFrameDrawn } from '../../utils/useFirstFrameDrawn';
 import { useStableCallback } from '../../utils/useStableCallback';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
@@ -160,6 +161,8 @@ const SignupForm = memo(function SignupForm({
   const busy = useRef(false);
   const emailId = useId();
   const agreementsTitleId = useId();
+  // The agreement rows and the button lie below the first screen.
+  const restShown = useFirstFrameDrawn();
 
   function change(key: keyof FormFields): (value: string) => void {
     return (value) => setForm((current) => ({ ...current, [key]: value }));
@@ -319,24 +322,26 @@ const SignupForm = memo(function SignupForm({
         <h2 id={agreementsTitleId} className={styles.agreementsTitle}>
           약관 동의
         </h2>
-        {agreementRow(
-          termsAgreed,
-          setTermsAgreed,
-          '이용약관에 동의합니다',
-          '약관 내용 보기',
-          () => {
-            void navigatorKey.push('TermsPage');
-          },
-        )}
-        {agreementRow(
-          privacyAgreed,
-          setPrivacyAgreed,
-          '개인정보 수집·이용에 동의합니다',
-          '개인정보 처리방침 보기',
-          () => {
-            void navigatorKey.push('PrivacyPage');
-          },
-        )}
+        {restShown &&
+          agreementRow(
+            termsAgreed,
+            setTermsAgreed,
+            '이용약관에 동의합니다',
+            '약관 내용 보기',
+            () => {
+              void navigatorKey.push('TermsPage');
+            },
+          )}
+        {restShown &&
+          agreementRow(
+            privacyAgreed,
+            setPrivacyAgreed,
+            '개인정보 수집·이용에 동의합니다',
+            '개인정보 처리방침 보기',
+            () => {
+              void navigatorKey.push('PrivacyPage');
+            },
+          )}
       </section>
     );
   }
@@ -424,18 +429,20 @@ const SignupForm = memo(function SignupForm({
             autoComplete: 'off',
           })}
           {_buildAgreementSection()}
-          <Button
-            fullWidth
-            className={styles.submit}
-            loading={
-              loading ? (
-                <ProgressRing size={24} strokeWidth={3} colour="#fff" aria-label="처리 중" />
-              ) : undefined
-            }
-            onClick={() => void _signup()}
-          >
-            회원가입
-          </Button>
+          {restShown && (
+            <Button
+              fullWidth
+              className={styles.submit}
+              loading={
+                loading ? (
+                  <ProgressRing size={24} strokeWidth={3} colour="#fff" aria-label="처리 중" />
+                ) : undefined
+              }
+              onClick={() => void _signup()}
+            >
+              회원가입
+            </Button>
+          )}
         </div>
       </div>
     </div>
