@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ApiResult } from '../../api/common/ApiResult';
 import { BillingApi } from '../../api/billing/BillingApi';
 import { UserApi } from '../../api/user/UserApi';
@@ -9,6 +9,7 @@ import type { UserProfile } from '../../models/user/profile';
 import { urlOpener } from '../../platform/urlOpener';
 import { useIsMounted } from '../../shell/navigator';
 import { showDialog, useBackPressClose } from '../../shell/overlays';
+import { afterNextPaint } from '../../utils/afterPaint';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { confirm, NO_USER, showMessage as _showMessage } from './accountDialogs';
 import { ExtensionDialog } from './ExtensionDialog';
@@ -89,6 +90,9 @@ export function SubscriptionManagement({
   /** Set while a subscription action runs. */
   const [changing, setChanging] = useState(false);
   useBackPressClose(subscriptionOpen, () => setSubscriptionOpen(false));
+  /** Cancels the profile read waiting for the dialog's frame. */
+  const cancelReload = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelReload.current(), []);
 
   /** Keeps the profile of a successful call; a failed one leaves the previous profile. */
   async function _loadUserProfile(): Promise<UserProfile | null> {
@@ -156,13 +160,18 @@ export function SubscriptionManagement({
   }
 
   /**
-   * Opens "구독 관리" with the profile held, and reads the current one at the same time: the
-   * status may have changed on the server since, and the dialog shows the fresh one as it comes.
-   * Without a held profile it waits for the call.
+   * Opens "구독 관리" with the profile held, and reads the current one once the dialog is drawn:
+   * the status may have changed on the server since, and the dialog shows the fresh one as it
+   * comes. Without a held profile it waits for the call.
    */
   async function _showSubscriptionManagement(): Promise<void> {
-    const reload = _loadUserProfile();
-    if (profile === null && (await reload) === null) {
+    if (profile !== null) {
+      setSubscriptionOpen(true);
+      cancelReload.current();
+      cancelReload.current = afterNextPaint(() => void _loadUserProfile());
+      return;
+    }
+    if ((await _loadUserProfile()) === null) {
       if (isMounted()) _showMessage('사용자 정보를 불러올 수 없습니다.');
       return;
     }
