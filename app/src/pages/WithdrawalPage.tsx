@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { MdWarning } from 'react-icons/md';
 import { UserApi } from '../api/user/UserApi';
 import { config } from '../config';
@@ -7,6 +7,8 @@ import { SessionService } from '../services/SessionService';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
+import { useFirstFrameDrawn } from '../utils/useFirstFrameDrawn';
+import { useStableCallback } from '../utils/useStableCallback';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { Checkbox } from '../widgets/ui/Checkbox';
@@ -50,8 +52,14 @@ function Required(): ReactNode {
 
 /** Closing the account: consequences, password, reason and comment, then the server's answer. */
 export function WithdrawalPage(): ReactNode {
+  // The page's closing changes with its place on the stack (drawn out of sight, then shown); the
+  // form keeps one of constant identity, so showing the page does not draw the form again.
+  const pop = useStableCallback(usePage().pop);
+  return <WithdrawalForm pop={pop} />;
+}
+
+const WithdrawalForm = memo(function WithdrawalForm({ pop }: { pop: () => void }): ReactNode {
   const isMounted = useIsMounted();
-  const { pop } = usePage();
   const [userApi] = useState(() => new UserApi());
   const [password, setPassword] = useState('');
   const [comment, setComment] = useState('');
@@ -63,6 +71,8 @@ export function WithdrawalPage(): ReactNode {
   const passwordId = useId();
   const reasonId = useId();
   const commentId = useId();
+  // The contact box lies below the first screen.
+  const contactShown = useFirstFrameDrawn();
 
   async function _handleWithdrawal(): Promise<void> {
     if (password === '') {
@@ -186,16 +196,18 @@ export function WithdrawalPage(): ReactNode {
             </Button>
           </div>
 
-          <div className={styles.contact}>
-            <p className={styles.contactTitle}>회원탈퇴 관련 문의</p>
-            <p>{`• 이메일: ${config.supportEmail}`}</p>
-            <p>{`• 전화: ${config.supportPhone} (평일 9:00-18:00)`}</p>
-            <p className={styles.contactNote}>
-              회원탈퇴에 대한 문의사항이 있으시면 언제든 연락주세요.
-            </p>
-          </div>
+          {contactShown && (
+            <div className={styles.contact}>
+              <p className={styles.contactTitle}>회원탈퇴 관련 문의</p>
+              <p>{`• 이메일: ${config.supportEmail}`}</p>
+              <p>{`• 전화: ${config.supportPhone} (평일 9:00-18:00)`}</p>
+              <p className={styles.contactNote}>
+                회원탈퇴에 대한 문의사항이 있으시면 언제든 연락주세요.
+              </p>
+            </div>
+          )}
         </section>
       </div>
     </div>
   );
-}
+});

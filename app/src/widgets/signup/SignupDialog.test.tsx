@@ -75,13 +75,15 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function open(): Promise<boolean | undefined> {
+/** Opens the form and waits for its parts below the first screen; `result` is what it pops with. */
+async function open(): Promise<{ result: Promise<boolean | undefined> }> {
   render(<NavigatorView initial={() => <p>로그인</p>} />);
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
     result = navigatorKey.push('SignupDialog');
   });
-  return result;
+  await screen.findByRole('button', { name: '회원가입' });
+  return { result };
 }
 
 function type(label: string, value: string): void {
@@ -119,7 +121,7 @@ describe('sign-up', () => {
       storedAtRequest = localStorage.getItem(STORED_SETTING);
       return ACCEPTED;
     });
-    const result = open();
+    const { result } = await open();
     fillForm();
     fireEvent.change(screen.getByRole('combobox', { name: '메일 도메인' }), {
       target: { value: 'kakao.com' },
@@ -150,8 +152,8 @@ describe('sign-up', () => {
     expect(debugLines().join('\n')).not.toContain(PUSH_TOKEN);
   });
 
-  it('offers the seven mail domains, the first one chosen', () => {
-    void open();
+  it('offers the seven mail domains, the first one chosen', async () => {
+    await open();
     const select = screen.getByRole<HTMLSelectElement>('combobox', { name: '메일 도메인' });
     expect(Array.from(select.options, (o) => o.value)).toEqual([
       'naver.com',
@@ -167,7 +169,7 @@ describe('sign-up', () => {
 
   it('keeps an unreadable stored record apart: logs it and starts a fresh one', async () => {
     await storeSetting(`{"uuid":"${PUSH_TOKEN}"`);
-    const result = open();
+    const { result } = await open();
     fillForm();
     agree();
     press('회원가입');
@@ -214,7 +216,7 @@ describe('sign-up', () => {
     },
   ])('$name: the dialog stays open with the input kept', async ({ arrange, toast, sent }) => {
     arrange();
-    void open();
+    await open();
     fillForm();
     agree();
     press('회원가입');
@@ -229,7 +231,7 @@ describe('sign-up', () => {
 
   it('a push token failure is logged with its prefix', async () => {
     api.getToken.mockRejectedValue(new Error('no messaging'));
-    void open();
+    await open();
     fillForm();
     agree();
     press('회원가입');
@@ -239,7 +241,7 @@ describe('sign-up', () => {
   it('a second tap while registering sends nothing more', async () => {
     let finish: (response: ApiResult<undefined>) => void = () => undefined;
     api.signUp.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const result = open();
+    const { result } = await open();
     fillForm();
     agree();
     const button = screen.getByRole('button', { name: '회원가입' });
@@ -253,7 +255,7 @@ describe('sign-up', () => {
   });
 
   it('the close button pops with nothing', async () => {
-    const result = open();
+    const { result } = await open();
     press('닫기');
     await expect(result).resolves.toBeUndefined();
   });
@@ -290,7 +292,7 @@ describe('ID check', () => {
     },
   ])('"$typed" answered $reply', async ({ typed, reply, sent, toast, text }) => {
     api.checkUserIdDuplicate.mockResolvedValue(reply);
-    void open();
+    await open();
     type('아이디 *', typed);
     press('중복확인');
     const spy = toast === 'success' ? success : error;
@@ -299,8 +301,8 @@ describe('ID check', () => {
     expect(api.checkUserIdDuplicate.mock.calls).toEqual([[sent]]);
   });
 
-  it('without an ID asks for one and sends nothing', () => {
-    void open();
+  it('without an ID asks for one and sends nothing', async () => {
+    await open();
     type('아이디 *', '   ');
     press('중복확인');
     expect(error.mock.calls).toEqual([['아이디를 입력해주세요.']]);

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useId, useRef, useState, type ReactNode } from 'react';
 import { MdClose, MdPersonAdd, MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { UserApi } from '../../api/user/UserApi';
 import {
@@ -10,6 +10,8 @@ import { FCMService } from '../../services/FCMService';
 import { navigatorKey, useIsMounted, usePage } from '../../shell/navigator';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { ToastService } from '../../utils/ToastService';
+import { useFirstFrameDrawn } from '../../utils/useFirstFrameDrawn';
+import { useStableCallback } from '../../utils/useStableCallback';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { IconButton } from '../ui/IconButton';
@@ -135,7 +137,17 @@ function LabelledField({
  * and with nothing when closed; after a failure it stays open with all input kept.
  */
 export function SignupDialog(): ReactNode {
-  const { pop } = usePage<boolean>();
+  // The page's closing changes with its place on the stack (drawn out of sight, then shown); the
+  // form keeps one of constant identity, so showing the page does not draw the form again.
+  const pop = useStableCallback(usePage<boolean>().pop);
+  return <SignupForm pop={pop} />;
+}
+
+const SignupForm = memo(function SignupForm({
+  pop,
+}: {
+  pop: (result?: boolean) => void;
+}): ReactNode {
   const isMounted = useIsMounted();
   const [userApi] = useState(() => new UserApi());
   const [form, setForm] = useState<FormFields>(EMPTY_FORM);
@@ -149,6 +161,8 @@ export function SignupDialog(): ReactNode {
   const busy = useRef(false);
   const emailId = useId();
   const agreementsTitleId = useId();
+  // The agreement rows and the button lie below the first screen.
+  const restShown = useFirstFrameDrawn();
 
   function change(key: keyof FormFields): (value: string) => void {
     return (value) => setForm((current) => ({ ...current, [key]: value }));
@@ -308,24 +322,26 @@ export function SignupDialog(): ReactNode {
         <h2 id={agreementsTitleId} className={styles.agreementsTitle}>
           약관 동의
         </h2>
-        {agreementRow(
-          termsAgreed,
-          setTermsAgreed,
-          '이용약관에 동의합니다',
-          '약관 내용 보기',
-          () => {
-            void navigatorKey.push('TermsPage');
-          },
-        )}
-        {agreementRow(
-          privacyAgreed,
-          setPrivacyAgreed,
-          '개인정보 수집·이용에 동의합니다',
-          '개인정보 처리방침 보기',
-          () => {
-            void navigatorKey.push('PrivacyPage');
-          },
-        )}
+        {restShown &&
+          agreementRow(
+            termsAgreed,
+            setTermsAgreed,
+            '이용약관에 동의합니다',
+            '약관 내용 보기',
+            () => {
+              void navigatorKey.push('TermsPage');
+            },
+          )}
+        {restShown &&
+          agreementRow(
+            privacyAgreed,
+            setPrivacyAgreed,
+            '개인정보 수집·이용에 동의합니다',
+            '개인정보 처리방침 보기',
+            () => {
+              void navigatorKey.push('PrivacyPage');
+            },
+          )}
       </section>
     );
   }
@@ -413,20 +429,22 @@ export function SignupDialog(): ReactNode {
             autoComplete: 'off',
           })}
           {_buildAgreementSection()}
-          <Button
-            fullWidth
-            className={styles.submit}
-            loading={
-              loading ? (
-                <ProgressRing size={24} strokeWidth={3} colour="#fff" aria-label="처리 중" />
-              ) : undefined
-            }
-            onClick={() => void _signup()}
-          >
-            회원가입
-          </Button>
+          {restShown && (
+            <Button
+              fullWidth
+              className={styles.submit}
+              loading={
+                loading ? (
+                  <ProgressRing size={24} strokeWidth={3} colour="#fff" aria-label="처리 중" />
+                ) : undefined
+              }
+              onClick={() => void _signup()}
+            >
+              회원가입
+            </Button>
+          )}
         </div>
       </div>
     </div>
   );
-}
+});
