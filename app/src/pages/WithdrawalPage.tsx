@@ -8,7 +8,6 @@ import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
 import { debugLog, errorText } from '../utils/debugLog';
 import { useFirstFrameDrawn } from '../utils/useFirstFrameDrawn';
-import { useStableCallback } from '../utils/useStableCallback';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
 import { Checkbox } from '../widgets/ui/Checkbox';
@@ -52,9 +51,9 @@ function Required(): ReactNode {
 
 /** Closing the account: consequences, password, reason and comment, then the server's answer. */
 export function WithdrawalPage(): ReactNode {
-  // The page's closing changes with its place on the stack (drawn out of sight, then shown); the
-  // form keeps one of constant identity, so showing the page does not draw the form again.
-  const pop = useStableCallback(usePage().pop);
+  // The page's closing keeps its identity, so showing the page drawn ahead does not draw the
+  // memoised form again.
+  const { pop } = usePage();
   return <WithdrawalForm pop={pop} />;
 }
 

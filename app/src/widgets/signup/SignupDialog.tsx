@@ -11,7 +11,6 @@ import { navigatorKey, useIsMounted, usePage } from '../../shell/navigator';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { ToastService } from '../../utils/ToastService';
 import { useFirstFrameDrawn } from '../../utils/useFirstFrameDrawn';
-import { useStableCallback } from '../../utils/useStableCallback';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { IconButton } from '../ui/IconButton';
@@ -137,9 +136,9 @@ function LabelledField({
  * and with nothing when closed; after a failure it stays open with all input kept.
  */
 export function SignupDialog(): ReactNode {
-  // The page's closing changes with its place on the stack (drawn out of sight, then shown); the
-  // form keeps one of constant identity, so showing the page does not draw the form again.
-  const pop = useStableCallback(usePage<boolean>().pop);
+  // The page's closing keeps its identity, so showing the page drawn ahead does not draw the
+  // memoised form again.
+  const { pop } = usePage<boolean>();
   return <SignupForm pop={pop} />;
 }
 
