@@ -125,7 +125,8 @@ let ownHistoryMoves = 0;
  * tap several milliseconds on a slow phone, so it waits for the frame that shows the page.
  */
 let unwrittenPushes = 0;
-let historyWriteScheduled = false;
+/** Cancels the write scheduled after the next frame, if one is. */
+let cancelHistoryWrite: (() => void) | null = null;
 
 /** Writes the history entries of the pushes not written yet, one per page, in stack order. */
 function writeHistoryEntries(): void {
@@ -138,10 +139,9 @@ function writeHistoryEntries(): void {
 
 /** After the frame that shows what was just drawn, writes the history entries still due. */
 function scheduleHistoryWrite(): void {
-  if (unwrittenPushes === 0 || historyWriteScheduled) return;
-  historyWriteScheduled = true;
-  afterNextPaint(() => {
-    historyWriteScheduled = false;
+  if (unwrittenPushes === 0 || cancelHistoryWrite !== null) return;
+  cancelHistoryWrite = afterNextPaint(() => {
+    cancelHistoryWrite = null;
     writeHistoryEntries();
   });
 }
@@ -477,6 +477,8 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
     return () => {
       window.removeEventListener('popstate', onPopState);
       removeBack();
+      cancelHistoryWrite?.();
+      cancelHistoryWrite = null;
     };
     // The first page is chosen once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
