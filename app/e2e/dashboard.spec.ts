@@ -190,7 +190,8 @@ test('the service pills show the stored switches, re-read on every tap of 홈', 
     await dashboard.getByRole('button', { name: card }).click();
     await expect(page.getByTestId(screen).getByRole('heading', { name: card })).toBeVisible();
     await page.getByTestId(screen).getByRole('button', { name: '뒤로 가기' }).click();
-    await expect(page.getByTestId(screen)).toHaveCount(0);
+    // Closed: out of sight (the shell draws it ahead again for the next tap).
+    await expect(page.getByTestId(screen)).toBeHidden();
     await expect(dashboard).toBeVisible();
   }
 });

@@ -97,7 +97,7 @@ test('opening the card editor under network faults shows each failure with "다�
       await expect(screen.getByText(text, { exact: true })).toBeVisible();
       await expect(screen.getByRole('button', { name: '다시 시도' })).toBeVisible();
       await screen.getByRole('button', { name: '뒤로 가기' }).click();
-      await expect(screen).toHaveCount(0);
+      await expect(screen).toBeHidden();
     },
   });
   await openEditor(page);

@@ -58,7 +58,7 @@ test('the inquiry list under network faults shows each failure and stays usable'
       await expect(support.getByRole('progressbar')).toHaveCount(0);
       await expect(support.getByTestId('inquiry-empty')).toBeVisible();
       await support.getByRole('button', { name: '뒤로 가기' }).click();
-      await expect(support).toHaveCount(0);
+      await expect(support).toBeHidden();
     },
   });
   await openSupport(page);

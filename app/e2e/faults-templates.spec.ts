@@ -90,7 +90,7 @@ test('예시 under network faults shows each failure instead of the library', as
         fault === 'wrongShape' ? '데이터를 불러오지 못했습니다.' : templateMessage(fault);
       await expect(library.getByText(text, { exact: true })).toBeVisible();
       await library.getByRole('button', { name: '뒤로 가기' }).click();
-      await expect(library).toHaveCount(0);
+      await expect(library).toBeHidden();
     },
   });
   await settingsScreen(page).getByRole('button', { name: '예시' }).click();
