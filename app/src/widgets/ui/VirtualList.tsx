@@ -218,19 +218,12 @@ function EvenRowList({
     overscan: 0,
   }));
 
-  // The scroll listener and the observers stay while the rows change: a search that leaves one
-  // row of thousands does not tear them down and set them up again inside the keystroke. They
-  // read the count and the pitch of the latest render.
-  const shape = useRef({ count, pitch });
-  useLayoutEffect(() => {
-    shape.current = { count, pitch };
-  }, [count, pitch]);
   useEffect(() => {
     const element = scroller.current;
     const list = listRef.current;
     if (element === null || list === null) return;
     const rows = (shown: View): string => {
-      const { first, last } = evenRowRange(shape.current.count, shape.current.pitch, shown);
+      const { first, last } = evenRowRange(count, pitch, shown);
       return `${String(first)}:${String(last)}`;
     };
     const update = (change: Partial<View>): void =>
@@ -268,7 +261,7 @@ function EvenRowList({
       observer?.disconnect();
       clearTimeout(afterFirstFrame);
     };
-  }, [scroller]);
+  }, [scroller, count, pitch]);
   // One drawn row is watched: when it is not as high as assumed, every row takes its height.
   const assumed = useRef(rowHeight);
   useEffect(() => {
