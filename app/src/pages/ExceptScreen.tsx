@@ -1,12 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdBlock, MdContacts, MdGroup, MdPerson } from 'react-icons/md';
 import {
   readCallbackSettings,
@@ -70,11 +62,6 @@ async function confirmRed(title: string, text: string, yes: string): Promise<boo
  */
 export function ExceptScreen(): ReactNode {
   const { pop: close } = usePage();
-  return <ExceptBody close={close} />;
-}
-
-/** The screen itself, drawn again only by its own state (not when the page comes to the top). */
-const ExceptBody = memo(function ExceptBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
   const [list, setList] = useState<readonly ExclusionEntry[]>([]);
@@ -465,4 +452,4 @@ const ExceptBody = memo(function ExceptBody({ close }: { close: () => void }): R
       )}
     </div>
   );
-});
+}

@@ -1,5 +1,5 @@
 import { isSameDay, isSameMonth } from 'date-fns';
-import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdAdd, MdEvent } from 'react-icons/md';
 import type { ApiResult } from '../api/common/ApiResult';
 import { MeetingApi } from '../api/meeting/MeetingApi';
@@ -74,11 +74,6 @@ function _buildMonthlySummary(meetings: readonly Meeting[], now: Date): ReactNod
  */
 export function MeetingManagementPage(): ReactNode {
   const { pop: close } = usePage();
-  return <MeetingBody close={close} />;
-}
-
-/** The page itself, drawn again only by its own state (not when the page comes to the top). */
-const MeetingBody = memo(function MeetingBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   const [api] = useState(() => new MeetingApi());
   const [opened] = useState(() => new Date());
@@ -372,4 +367,4 @@ const MeetingBody = memo(function MeetingBody({ close }: { close: () => void }):
       </main>
     </div>
   );
-});
+}

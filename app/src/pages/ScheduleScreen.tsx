@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   MdAccessTime,
   MdAccessTimeFilled,
@@ -76,11 +76,6 @@ function SwitchRow({
  */
 export function ScheduleScreen(): ReactNode {
   const { pop: close } = usePage();
-  return <ScheduleBody close={close} />;
-}
-
-/** The screen itself, drawn again only by its own state (not when the page comes to the top). */
-const ScheduleBody = memo(function ScheduleBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   // The record as last read: shown from the first frame, then read again below.
   const [opening] = useState(lastKnownScheduleRecord);
@@ -284,4 +279,4 @@ const ScheduleBody = memo(function ScheduleBody({ close }: { close: () => void }
       </div>
     </div>
   );
-});
+}

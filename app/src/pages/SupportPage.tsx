@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MdAdd, MdArrowBack, MdHelpOutline } from 'react-icons/md';
 import { SupportApi } from '../api/support/SupportApi';
 import type { SupportInquiry } from '../models/support';
@@ -29,11 +29,6 @@ const LIST_FAILED = '문의 목록을 불러오지 못했습니다.';
 /** The customer centre: the user's inquiries, the frequently asked questions, a new inquiry. */
 export function SupportPage(): ReactNode {
   const { pop: close } = usePage();
-  return <SupportBody close={close} />;
-}
-
-/** The page itself, drawn again only by its own state (not when the page comes to the top). */
-const SupportBody = memo(function SupportBody({ close }: { close: () => void }): ReactNode {
   const isMounted = useIsMounted();
   const [supportApi] = useState(() => new SupportApi());
   const [tab, setTab] = useState<SupportTab>('mine');
@@ -153,4 +148,4 @@ const SupportBody = memo(function SupportBody({ close }: { close: () => void }):
       />
     </div>
   );
-});
+}

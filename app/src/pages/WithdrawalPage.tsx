@@ -1,4 +1,4 @@
-import { memo, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { MdWarning } from 'react-icons/md';
 import { UserApi } from '../api/user/UserApi';
 import { config } from '../config';
@@ -51,13 +51,7 @@ function Required(): ReactNode {
 
 /** Closing the account: consequences, password, reason and comment, then the server's answer. */
 export function WithdrawalPage(): ReactNode {
-  // The page's closing keeps its identity, so showing the page drawn ahead does not draw the
-  // memoised form again.
   const { pop } = usePage();
-  return <WithdrawalForm pop={pop} />;
-}
-
-const WithdrawalForm = memo(function WithdrawalForm({ pop }: { pop: () => void }): ReactNode {
   const isMounted = useIsMounted();
   const [userApi] = useState(() => new UserApi());
   const [password, setPassword] = useState('');
@@ -209,4 +203,4 @@ const WithdrawalForm = memo(function WithdrawalForm({ pop }: { pop: () => void }
       </div>
     </div>
   );
-});
+}

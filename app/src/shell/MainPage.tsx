@@ -15,7 +15,7 @@ import type { DashboardHandle } from '../pages/HomeTabPage';
 import { watchHeight } from '../utils/watchHeight';
 import { whenIdle } from '../utils/whenIdle';
 import { lazyPage } from './lazyPage';
-import { usePage } from './navigator';
+import { usePageIsTop } from './navigator';
 import { setSnackBarOffset } from './overlays';
 import { onShellTabRequest, type ShellTab } from './shellTabs';
 import styles from './MainPage.module.css';
@@ -64,7 +64,7 @@ function BrandAppBar(): ReactNode {
  * a page opened on top changes only this, not the shell's tabs and bars.
  */
 function SnackBarAboveBar({ bar }: { bar: RefObject<HTMLElement | null> }): null {
-  const { isTop } = usePage();
+  const isTop = usePageIsTop();
   useLayoutEffect(() => {
     const element = bar.current;
     if (!element || !isTop) return;
@@ -97,7 +97,7 @@ function HiddenTabsLaidOut({
   selected: number;
   built: ReadonlySet<number>;
 }): null {
-  const { isTop } = usePage();
+  const isTop = usePageIsTop();
   useEffect(() => {
     if (!isTop) return;
     const hidden = [...(body.current?.children ?? [])].filter(

@@ -9,6 +9,7 @@ import type * as RoutesModule from './routes';
 let NavigatorView: typeof NavigatorModule.NavigatorView;
 let navigatorKey: typeof NavigatorModule.navigatorKey;
 let usePage: typeof NavigatorModule.usePage;
+let usePageIsTop: typeof NavigatorModule.usePageIsTop;
 let askQuestion: typeof OverlaysModule.askQuestion;
 let OverlayHost: typeof OverlaysModule.OverlayHost;
 let routes: typeof RoutesModule.routes;
@@ -109,7 +110,7 @@ beforeEach(async () => {
     import('./overlays'),
     import('./routes'),
   ]);
-  ({ NavigatorView, navigatorKey, usePage } = navigator);
+  ({ NavigatorView, navigatorKey, usePage, usePageIsTop } = navigator);
   ({ askQuestion, OverlayHost } = overlays);
   routes = table.routes;
   // Pages loaded ahead, so that they show at once when pushed.
@@ -251,6 +252,8 @@ describe('results', () => {
     const pops: unknown[] = [];
     function Root3(): React.ReactNode {
       pops.push(usePage().pop);
+      // Following whether the page is on top draws it again as it leaves and comes back.
+      usePageIsTop();
       return <p>첫 화면</p>;
     }
     render(<NavigatorView initial={() => <Root3 />} />);

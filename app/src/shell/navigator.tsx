@@ -132,7 +132,7 @@ let cancelHistoryWrite: (() => void) | null = null;
 function writeHistoryEntries(): void {
   const first = entries.length - unwrittenPushes;
   unwrittenPushes = 0;
-  for (let depth = Math.max(first, 1); depth < entries.length; depth++) {
+  for (let depth = first; depth < entries.length; depth++) {
     window.history.pushState({ quorvaleDepth: depth }, '');
   }
 }
@@ -273,7 +273,7 @@ export const navigatorKey = {
     drawnAhead.set(name, { entry, result, props, at: Date.now() });
     setEntries(entries);
   },
-  /** Whether `name` is drawn ahead (for tests and the idle drawing). */
+  /** Whether `name` is drawn ahead now (the tests ask). */
   isDrawnAhead(name: RouteName): boolean {
     return drawnAhead.has(name);
   },
@@ -341,23 +341,26 @@ const PageContext = createContext<PageState | null>(null);
 const ALWAYS_TOP = new TopState(true);
 
 /**
- * The page a component is part of: whether it is on top, and a way to close it with a result
- * (`R`, what the route table says the page closes with). A page no longer on top cannot close.
+ * The page a component is part of: a way to close it with a result (`R`, what the route table
+ * says the page closes with). A page no longer on top cannot close. The function keeps its
+ * identity for the page's whole life, and asking for it does not draw the component again when
+ * the page comes to or leaves the top.
  */
-export function usePage<R = never>(): { isTop: boolean; pop: (result?: R) => void } {
-  const page = useContext(PageContext);
-  const top = page?.top ?? ALWAYS_TOP;
-  const isTop = useSyncExternalStore(top.subscribe, top.get);
-  // One function for the page's whole life: a memoised part given it is not drawn again when the
-  // page comes to or leaves the top.
-  const id = page?.id;
+export function usePage<R = never>(): { pop: (result?: R) => void } {
+  const id = useContext(PageContext)?.id;
   const pop = useCallback(
     (result?: R) => {
       if (id !== undefined && navigatorKey.current?.id === id) navigatorKey.pop(result);
     },
     [id],
   );
-  return { isTop, pop };
+  return { pop };
+}
+
+/** Whether the page the calling component is part of is on top (true outside the navigator). */
+export function usePageIsTop(): boolean {
+  const top = useContext(PageContext)?.top ?? ALWAYS_TOP;
+  return useSyncExternalStore(top.subscribe, top.get);
 }
 
 /**

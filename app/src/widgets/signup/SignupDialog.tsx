@@ -1,4 +1,4 @@
-import { memo, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { MdClose, MdPersonAdd, MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { UserApi } from '../../api/user/UserApi';
 import {
@@ -136,17 +136,7 @@ function LabelledField({
  * and with nothing when closed; after a failure it stays open with all input kept.
  */
 export function SignupDialog(): ReactNode {
-  // The page's closing keeps its identity, so showing the page drawn ahead does not draw the
-  // memoised form again.
   const { pop } = usePage<boolean>();
-  return <SignupForm pop={pop} />;
-}
-
-const SignupForm = memo(function SignupForm({
-  pop,
-}: {
-  pop: (result?: boolean) => void;
-}): ReactNode {
   const isMounted = useIsMounted();
   const [userApi] = useState(() => new UserApi());
   const [form, setForm] = useState<FormFields>(EMPTY_FORM);
@@ -446,4 +436,4 @@ const SignupForm = memo(function SignupForm({
       </div>
     </div>
   );
-});
+}
