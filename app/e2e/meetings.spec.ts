@@ -118,9 +118,9 @@ test('a meeting added on a selected day shows as its marker and its card', async
   await expect(screen.getByTestId('day-count')).toHaveText('1개');
   await expect(dayButton(page, '2027년 3월 20일').getByTestId('day-marker')).toHaveCount(1);
   await expect(screen.getByTestId('upcoming-meetings')).toHaveText('1예정 미팅');
-  expect(await deviceCopy(page)).toEqual([
-    expect.objectContaining({ title: '거래처 미팅', startDateTime: start }),
-  ]);
+  await expect
+    .poll(() => deviceCopy(page))
+    .toEqual([expect.objectContaining({ title: '거래처 미팅', startDateTime: start })]);
 });
 
 test('editing keeps the id, also for a meeting that crosses midnight', async ({ page }) => {
@@ -161,7 +161,8 @@ test('editing keeps the id, also for a meeting that crosses midnight', async ({ 
   });
   await expect(snackBar(page)).toHaveText('미팅이 수정되었습니다.');
   await expect(card).toContainText('야간 점검 (변경)');
-  expect(await deviceCopy(page)).toEqual([{ ...late, title: '야간 점검 (변경)' }]);
+  // The device copy is written once the changed list is drawn.
+  await expect.poll(() => deviceCopy(page)).toEqual([{ ...late, title: '야간 점검 (변경)' }]);
 });
 
 test('deleting a meeting listed twice removes both copies', async ({ page }) => {
@@ -198,7 +199,7 @@ test('deleting a meeting listed twice removes both copies', async ({ page }) => 
   await expect(cards).toHaveCount(0);
   await expect(screen.getByText('선택한 날짜에 일정이 없습니다')).toBeVisible();
   await expect(dayButton(page, '2027년 3월 15일').getByTestId('day-marker')).toHaveCount(0);
-  expect(await deviceCopy(page)).toEqual([]);
+  await expect.poll(() => deviceCopy(page)).toEqual([]);
 });
 
 test('paging from March to April shows April fetched ahead, loads it again, keeps only April', async ({
