@@ -231,8 +231,11 @@ function popTop(result: unknown, fromHistory: boolean): boolean {
 export const navigatorKey = {
   /** Opens a page on top; resolves with what the page pops with (undefined on back). */
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
-    const [entry, promise] = takeDrawnAhead(name, args) ?? makeEntry(name, args);
-    setEntries([...entries, entry], true);
+    const ahead = takeDrawnAhead(name, args);
+    const [entry, promise] = ahead ?? makeEntry(name, args);
+    // A page drawn ahead is only shown: that is drawn at once, in the tap's own task, where a
+    // transition would wait for a frame first. A new page is drawn interruptibly.
+    setEntries([...entries, entry], ahead === null);
     unwrittenPushes++;
     return promise;
   },
