@@ -83,6 +83,8 @@ describe('fetching', () => {
     getCommMessageList.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<DefaultTemplatePage userId="kim01" isMissedCall={false} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    // The request goes out once the page with its spinner is drawn.
+    await waitFor(() => expect(getCommMessageList).toHaveBeenCalled());
 
     await act(async () => answer({ success: 'true', message: LIBRARY }));
 

@@ -3,6 +3,7 @@ import { MdInfoOutline } from 'react-icons/md';
 import { MessageApi } from '../api/message/MessageApi';
 import type { CommonTemplate } from '../models/template/templates';
 import { useIsMounted, usePage } from '../shell/navigator';
+import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
@@ -60,7 +61,8 @@ export function DefaultTemplatePage({ userId, isMissedCall }: DefaultTemplatePag
       setError(failure);
       setLoading(false);
     }
-    void _fetchTemplates();
+    // The request goes out after the opening frame, which shows the page's loader.
+    return afterNextPaint(() => void _fetchTemplates());
   }, [userId, isMissedCall, isMounted]);
 
   function isSelected(template: CommonTemplate): boolean {

@@ -9,6 +9,7 @@ import { tileName } from '../../models/template/adminTemplates';
 import type { TemplateFile } from '../../models/template/templates';
 import { useIsMounted, usePage } from '../../shell/navigator';
 import { showProgressDialog } from '../../shell/overlays';
+import { afterNextPaint } from '../../utils/afterPaint';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { AppBar } from '../../widgets/ui/AppBar';
 import { Button } from '../../widgets/ui/Button';
@@ -100,7 +101,8 @@ export function TemplateManagerDialog({
         debugLog(`템플릿 로드 오류: ${errorText(error)}`);
       }
     }
-    void _fetchTemplatesFromApi();
+    // The request goes out after the opening frame: the page shows the list it was given first.
+    return afterNextPaint(() => void _fetchTemplatesFromApi());
     // The manager fetches once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
