@@ -84,9 +84,22 @@ function browserBack(): Promise<void> {
   return historyMoves(1, () => window.history.back());
 }
 
+/** The stack's pages in document order: the last one is on top. */
 function pageNames(): string[] {
   return [...document.querySelectorAll('[data-page]')].map(
     (page) => page.getAttribute('data-page') ?? '',
+  );
+}
+
+/** The frame of a page, in the stack or drawn out of sight. */
+function frameOf(name: string): HTMLElement | null {
+  return document.querySelector(`[data-page="${name}"], [data-hidden-page="${name}"]`);
+}
+
+/** Every frame in document order, with its page's name. */
+function allFrames(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-page], [data-hidden-page]')].map(
+    (frame) => frame.dataset.page ?? `(${frame.dataset.hiddenPage ?? ''})`,
   );
 }
 
@@ -157,14 +170,14 @@ describe('browser history follows the stack', () => {
   it('a prepared page is drawn hidden and kept as it is when the stack becomes it', () => {
     show();
     act(() => navigatorKey.prepareReplaceAll('TermsPage'));
-    const drawn = document.querySelector('[data-page="TermsPage"]');
+    const drawn = frameOf('TermsPage');
     expect(drawn).not.toBeNull();
-    expect(navigatorKey.current?.name).toBe('root');
+    expect([navigatorKey.current?.name, pageNames()]).toEqual(['root', ['root']]);
     expect(screen.getByText('첫 화면')).not.toBeNull();
 
     act(() => navigatorKey.replaceAll('TermsPage'));
     expect(pageNames()).toEqual(['TermsPage']);
-    expect(document.querySelector('[data-page="TermsPage"]')).toBe(drawn);
+    expect(frameOf('TermsPage')).toBe(drawn);
 
     // A replace-all to another page drops what was prepared and draws its own.
     act(() => navigatorKey.prepareReplaceAll('PrivacyPage'));
@@ -298,20 +311,37 @@ describe('pages drawn ahead', () => {
   it('are drawn out of sight without their effects; a push shows what was drawn', async () => {
     show();
     act(() => navigatorKey.drawAhead('RefundPage'));
-    const drawn = document.querySelector('[data-page="RefundPage"]');
+    const drawn = frameOf('RefundPage');
     expect(drawn).not.toBeNull();
-    // The last frame is still the page on top, and nothing of the drawn page can be reached.
-    expect([navigatorKey.current?.name, pageNames().at(-1)]).toEqual(['root', 'root']);
-    expect(drawn?.closest('[style*="display: none"]')).not.toBeNull();
+    // The stack is still the root alone, and nothing of the drawn page can be reached.
+    expect([navigatorKey.current?.name, pageNames()]).toEqual(['root', ['root']]);
+    expect(drawn?.style.display).toBe('none');
     expect(refundPage.effects).toBe(0);
 
+    // Once idle, it is laid out off screen, then kept so with its contents skipped.
+    await waitFor(() => expect(drawn?.dataset.ahead).toBe('kept'), { timeout: 3000 });
+    expect([drawn?.style.display, drawn?.getAttribute('aria-hidden')]).toEqual(['', 'true']);
+    expect(refundPage.effects).toBe(0);
+
+    // Shown, the frame stays where it is in the document: moved, it would be laid out again.
+    const moves: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      records.forEach((record) => moves.push(...record.removedNodes)),
+    );
+    observer.observe(drawn?.parentElement ?? document.body, { childList: true });
     let closed: Promise<unknown> = Promise.resolve('not pushed');
     act(() => {
       closed = navigatorKey.push('RefundPage');
     });
     await waitFor(() => expect(refundPage.effects).toBe(1));
     await historyWritten();
-    expect(document.querySelector('[data-page="RefundPage"]')).toBe(drawn);
+    observer.disconnect();
+    expect(moves).toEqual([]);
+    expect(frameOf('RefundPage')).toBe(drawn);
+    expect([drawn?.dataset.ahead, drawn?.getAttribute('aria-hidden')]).toEqual([
+      undefined,
+      'false',
+    ]);
     expect(pageNames()).toEqual(['root', 'RefundPage']);
     expect(navigatorKey.isDrawnAhead('RefundPage')).toBe(false);
 
@@ -328,16 +358,16 @@ describe('pages drawn ahead', () => {
 
     act(() => navigatorKey.drawAhead('RefundPage'));
     act(() => navigatorKey.drawAhead('RefundPage'));
-    expect(pageNames().filter((name) => name === 'RefundPage')).toHaveLength(1);
+    expect(allFrames()).toEqual(['root', 'TermsPage', '(RefundPage)']);
 
     // A page drawn more than a few minutes ago is drawn again for its push.
     const now = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 6 * 60_000);
     try {
-      const old = document.querySelector('[data-page="RefundPage"]');
+      const old = frameOf('RefundPage');
       act(() => void navigatorKey.push('RefundPage'));
       expect(pageNames().slice(-2)).toEqual(['TermsPage', 'RefundPage']);
-      expect(document.querySelector('[data-page="RefundPage"]')).not.toBe(old);
+      expect(frameOf('RefundPage')).not.toBe(old);
     } finally {
       clock.mockRestore();
     }
@@ -350,22 +380,33 @@ describe('pages drawn ahead', () => {
     ]);
   });
 
+  it('one drawn before the page on top was opened is drawn afresh above it', () => {
+    show();
+    act(() => navigatorKey.drawAhead('RefundPage'));
+    const early = frameOf('RefundPage');
+    act(() => void navigatorKey.push('TermsPage'));
+    act(() => void navigatorKey.push('RefundPage'));
+    // The stack's frames lie in its order, the page on top last.
+    expect(pageNames()).toEqual(['root', 'TermsPage', 'RefundPage']);
+    expect(frameOf('RefundPage')).not.toBe(early);
+  });
+
   it('with props: a push with the same props shows it, with other props draws its own', () => {
     show();
     const onTemplatesUpdated = () => undefined;
     const props = { templates: [], selectedTemplate: '', onTemplatesUpdated };
     act(() => navigatorKey.drawAhead('TemplateManagerDialog', props));
-    const drawn = document.querySelector('[data-page="TemplateManagerDialog"]');
+    const drawn = frameOf('TemplateManagerDialog');
     act(() => void navigatorKey.push('TemplateManagerDialog', { ...props }));
-    expect(document.querySelector('[data-page="TemplateManagerDialog"]')).toBe(drawn);
+    expect(frameOf('TemplateManagerDialog')).toBe(drawn);
     act(() => void navigatorKey.pop());
 
     act(() => navigatorKey.drawAhead('TemplateManagerDialog', props));
-    const second = document.querySelector('[data-page="TemplateManagerDialog"]');
+    const second = frameOf('TemplateManagerDialog');
     act(() => void navigatorKey.push('TemplateManagerDialog', { ...props, templates: [] }));
     // Another list: the page drawn ahead is not shown, and is gone (one frame per page).
-    const frames = document.querySelectorAll('[data-page="TemplateManagerDialog"]');
-    expect([frames.length, frames[0] === second]).toEqual([1, false]);
+    expect(allFrames()).toEqual(['root', 'TemplateManagerDialog']);
+    expect(frameOf('TemplateManagerDialog')).not.toBe(second);
     expect(navigatorKey.isDrawnAhead('TemplateManagerDialog')).toBe(false);
   });
 

@@ -206,6 +206,10 @@ function takeDrawnAhead<N extends RouteName>(
   if (kept === undefined) return null;
   drawnAhead.delete(name);
   if (!isFresh(kept) || !sameProps(kept.props, args[0] ?? {})) return null;
+  // The frames lie in the order they were made, which must be the stack's: one drawn before the
+  // page on top was opened cannot go above it.
+  const top = entries[entries.length - 1];
+  if (top !== undefined && kept.entry.id < top.id) return null;
   return [kept.entry, kept.result as Promise<RouteResult<N> | undefined>];
 }
 
@@ -275,6 +279,7 @@ export const navigatorKey = {
     const [entry, result] = makeEntry(name, args);
     drawnAhead.set(name, { entry, result, props, at: Date.now() });
     setEntries(entries);
+    scheduleAheadLayout();
   },
   /** Whether `name` is drawn ahead now (the tests ask). */
   isDrawnAhead(name: RouteName): boolean {
@@ -419,6 +424,47 @@ function onPopState(event: PopStateEvent): void {
   popTop(undefined, true);
 }
 
+/** The element that holds the frames, set while the navigator is shown. */
+let stackElement: HTMLDivElement | null = null;
+/** The pending idle step of `layOutDrawnAhead`, if one is. */
+let cancelAheadLayout: (() => void) | null = null;
+/** Idle steps a page drawn ahead may take to appear before its layout is given up. */
+const AHEAD_LAYOUT_TRIES = 20;
+
+/**
+ * Lays out the frames drawn ahead while the app is idle, so that a tap that shows one pays for
+ * neither its first style nor its first layout (≈ 40 ms of the calendar's opening at 4× CPU
+ * slowdown; shown this way it takes 3 ms). React hides a frame drawn out of sight with
+ * `display: none`; here it is moved off screen instead, laid out there in the next frame, and
+ * then its contents are skipped with `content-visibility: hidden`, which keeps their layout
+ * (see the stylesheet). Hiding it by `visibility` would not do: that property is inherited, so
+ * showing the page would restyle and lay out everything in it again. Its effects still wait for
+ * the push. Showing the page drops the frame's `data-ahead` (React's prop) and restores its
+ * display.
+ */
+function scheduleAheadLayout(tries = AHEAD_LAYOUT_TRIES): void {
+  if (cancelAheadLayout !== null || typeof window === 'undefined') return;
+  cancelAheadLayout = whenIdle(() => {
+    cancelAheadLayout = null;
+    if (!layOutDrawnAhead() && tries > 1) scheduleAheadLayout(tries - 1);
+  });
+}
+
+/** One step of the layout above; false while a page drawn ahead has not appeared yet. */
+function layOutDrawnAhead(): boolean {
+  if (stackElement === null) return true;
+  const frames = stackElement.querySelectorAll<HTMLElement>(':scope > [data-ahead]');
+  for (const frame of frames) {
+    if (frame.dataset.ahead !== 'drawn' || frame.firstElementChild === null) continue;
+    frame.dataset.ahead = 'laying-out';
+    frame.style.removeProperty('display');
+    afterNextPaint(() => {
+      if (frame.dataset.ahead === 'laying-out') frame.dataset.ahead = 'kept';
+    });
+  }
+  return [...frames].filter((frame) => frame.firstElementChild !== null).length >= drawnAhead.size;
+}
+
 /**
  * Draws the pages out of sight one after the other, each once the app is idle again (their
  * code first); returns a cancel for the ones not drawn yet.
@@ -448,6 +494,14 @@ function drawAheadInTurn(names: readonly RouteName[]): () => void {
     cancelled = true;
     cancelStep();
   };
+}
+
+function byId(a: Entry, b: Entry): number {
+  return a.id - b.id;
+}
+
+function holdStackElement(element: HTMLDivElement | null): void {
+  stackElement = element;
 }
 
 /** Renders the stack; mounted once by the app object with the first page. */
@@ -505,15 +559,22 @@ export function NavigatorView({ initial }: { initial: () => ReactNode }): ReactN
   }, [topName]);
 
   return (
-    <div className={styles.stack}>
-      {/* One keyed list with every frame in an Activity: a page drawn out of sight (before the
-          stack, so that the last frame is the top page) keeps what it drew when it joins the
-          stack. */}
-      {[...hidden, ...stack].map((entry) => {
+    <div className={styles.stack} ref={holdStackElement}>
+      {/* One keyed list with every frame in an Activity, in the order the frames were made: a
+          page drawn out of sight keeps what it drew, and its place, when it joins the stack (a
+          frame moved in the document is styled and laid out again). Only the stack's frames are
+          named `data-page`, so the last of those is the page on top. */}
+      {[...hidden, ...stack].sort(byId).map((entry) => {
         const index = stack.indexOf(entry);
         return (
           <Activity key={entry.id} mode={index < 0 ? 'hidden' : 'visible'}>
-            <PageFrame entry={entry} isTop={index === stack.length - 1} slides={index > 0} />
+            <PageFrame
+              entry={entry}
+              isTop={index === stack.length - 1}
+              slides={index > 0}
+              inStack={index >= 0}
+              ahead={index < 0 && entry !== prepared?.entry}
+            />
           </Activity>
         );
       })}
@@ -529,10 +590,16 @@ const PageFrame = memo(function PageFrame({
   entry,
   isTop,
   slides,
+  inStack,
+  ahead,
 }: {
   entry: Entry;
   isTop: boolean;
   slides: boolean;
+  /** False for a page drawn out of sight: prepared, or drawn ahead. */
+  inStack: boolean;
+  /** Drawn ahead: laid out out of sight once the app is idle (see `scheduleAheadLayout`). */
+  ahead: boolean;
 }): ReactNode {
   const [top] = useState(() => new TopState(isTop));
   const state = useMemo(() => ({ id: entry.id, top }), [entry.id, top]);
@@ -557,8 +624,10 @@ const PageFrame = memo(function PageFrame({
           under it, and going back does not lay it out again. */}
       <div
         ref={frame}
-        className={`${styles.page} ${slides ? styles.slideIn : ''} ${isTop ? '' : styles.under}`}
-        data-page={entry.name}
+        className={`${styles.page} ${slides ? styles.slideIn : ''} ${isTop || ahead ? '' : styles.under}`}
+        data-page={inStack ? entry.name : undefined}
+        data-hidden-page={inStack ? undefined : entry.name}
+        data-ahead={ahead ? 'drawn' : undefined}
         aria-hidden={!isTop}
       >
         <Suspense fallback={entry.fallback}>{entry.element}</Suspense>
