@@ -16,6 +16,7 @@ import { emptyHistoryText, type HistoryFilter, type SmsHistory } from '../models
 import { SmsHistoryService } from '../services/SmsHistoryService';
 import { navigatorKey, useIsMounted, usePage } from '../shell/navigator';
 import { askQuestion, showSnackBar } from '../shell/overlays';
+import { afterNextPaint } from '../utils/afterPaint';
 import { debugLog, errorText } from '../utils/debugLog';
 import { EmptyState } from '../widgets/EmptyState';
 import { AppBar } from '../widgets/ui/AppBar';
@@ -43,7 +44,7 @@ export function SmsHistoryPage(): ReactNode {
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
   const [entries, setEntries] = useState<readonly SmsHistory[]>([]);
-  // The first load starts as the page opens: its spinner shows from the first frame.
+  // The page opens loading: its spinner shows from the first frame.
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [selectionMode, setSelectionMode] = useState(false);
@@ -76,13 +77,14 @@ export function SmsHistoryPage(): ReactNode {
     }
   }
 
-  useEffect(() => {
-    // The entries are set after the service's answer, outside the effect's own run.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadHistory('all');
+  useEffect(
+    // The history is read once the page's opening frame, with its spinner, is on screen: the
+    // read and the entries' first rows then never hold up the page's own first drawing.
+    () => afterNextPaint(() => void _loadHistory('all')),
     // The history is loaded once when the page opens; later loads follow the user's actions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   const pullState = usePullToRefresh(scroller, () => _loadHistory());
 

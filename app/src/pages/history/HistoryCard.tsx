@@ -85,17 +85,23 @@ export const HistoryCard = memo(function HistoryCard({
         </span>
       )}
       <div className={styles.main}>
-        <TypeBadge type={entry.type} className={styles.lead} />
-        <span className={`${styles.date} ${styles.trail}`}>{date}</span>
-        {PHONE_ICON}
-        <span className={styles.recipient}>{entry.recipient}</span>
-        <SentBadge className={styles.lead} />
-        {!selectionMode && (
-          <span className={`${styles.more} ${styles.trail}`}>
-            내용 보기
-            {CHEVRON_ICON}
-          </span>
-        )}
+        <div className={styles.line}>
+          <TypeBadge type={entry.type} />
+          <span className={styles.date}>{date}</span>
+        </div>
+        <div className={styles.line}>
+          {PHONE_ICON}
+          <span className={styles.recipient}>{entry.recipient}</span>
+        </div>
+        <div className={styles.line}>
+          <SentBadge />
+          {!selectionMode && (
+            <span className={styles.more}>
+              내용 보기
+              {CHEVRON_ICON}
+            </span>
+          )}
+        </div>
       </div>
     </div>
   );
