@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultMap } from '../../api/common/ApiResult';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
+import { inStack } from '../../test/inStack';
 import { OverlayHost, dismissTopDialog, hideSnackBar } from '../../shell/overlays';
 import { storeRecord, storedRecord } from '../../test/storedRecord';
 import { templateServer } from '../../test/templateServer';
@@ -458,8 +459,7 @@ describe('the list read at start', () => {
 
     getAdminTemplates.mockResolvedValue({ success: true, data: again });
     fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
-    await waitFor(() => expect(navigatorKey.current?.name).toBe('AdminTemplatesDialog'));
-    const page = screen.getByTestId('admin-templates');
+    const page = await inStack('AdminTemplatesDialog', 'admin-templates');
 
     expect(getAdminTemplates).toHaveBeenCalledTimes(2);
     expect(page === drawn).toBe(reused);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
+import { inStack } from '../../test/inStack';
 import { OverlayHost, hideSnackBar } from '../../shell/overlays';
 import { storeRecord, storedRecord } from '../../test/storedRecord';
 import { templateServer } from '../../test/templateServer';
@@ -293,8 +294,7 @@ describe('drawn ahead while the screen is idle', () => {
     storeRecord({ template_list: record });
 
     fireEvent.click(screen.getByRole('button', { name: '내 템플릿' }));
-    await waitFor(() => expect(navigatorKey.current?.name).toBe('TemplateManagerDialog'));
-    const manager = screen.getByTestId('template-manager');
+    const manager = await inStack('TemplateManagerDialog', 'template-manager');
     await waitFor(() => expect(within(manager).queryByText('템플릿을 불러오는 중...')).toBeNull());
 
     expect(manager === drawn).toBe(reused);
