@@ -15,3 +15,8 @@ export function inStack(name: string, testId: string): Promise<HTMLElement> {
     return found ?? document.body;
   });
 }
+
+/** Whether the page `name` is open: in the stack, not only drawn ahead out of sight. */
+export function isOpen(name: string): boolean {
+  return document.querySelector(`[data-page="${name}"]`) !== null;
+}

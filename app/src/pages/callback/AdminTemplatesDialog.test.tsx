@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultMap } from '../../api/common/ApiResult';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
-import { inStack } from '../../test/inStack';
+import { inStack, isOpen } from '../../test/inStack';
 import { OverlayHost, dismissTopDialog, hideSnackBar } from '../../shell/overlays';
 import { storeRecord, storedRecord } from '../../test/storedRecord';
 import { templateServer } from '../../test/templateServer';
@@ -91,7 +91,7 @@ function offer(): HTMLElement | null {
 async function openList(reply: ResultMap): Promise<HTMLElement> {
   getAdminTemplates.mockResolvedValue(reply);
   fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
-  return screen.findByTestId('admin-templates');
+  return inStack('AdminTemplatesDialog', 'admin-templates');
 }
 
 function cards(page: HTMLElement): HTMLElement[] {
@@ -276,7 +276,7 @@ describe('the list on demand', () => {
     getAdminTemplates.mockResolvedValue(reply);
     fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
     await waitFor(() => expect(snackBarText()).toBe(message));
-    expect(screen.queryByTestId('admin-templates')).toBeNull();
+    expect(isOpen('AdminTemplatesDialog')).toBe(false);
   });
 
   it('an empty list shows the empty page', async () => {
@@ -300,10 +300,10 @@ describe('the list on demand', () => {
     getAdminTemplates.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByRole('button', { name: '콜백 설정 요청' }));
     await waitFor(() => expect(progressShown()).toBe(true));
-    expect(screen.queryByTestId('admin-templates')).toBeNull();
+    expect(isOpen('AdminTemplatesDialog')).toBe(false);
 
     act(() => answer({ success: true, data: [MISSED_CALL] }));
-    const page = await screen.findByTestId('admin-templates');
+    const page = await inStack('AdminTemplatesDialog', 'admin-templates');
     expect(cards(page)).toHaveLength(1);
     await waitFor(() => expect(progressShown()).toBe(false));
   });
@@ -320,7 +320,7 @@ describe('the list on demand', () => {
       read.mockRestore();
     }
     await waitFor(() => expect(progressShown()).toBe(false));
-    expect(screen.queryByTestId('admin-templates')).toBeNull();
+    expect(isOpen('AdminTemplatesDialog')).toBe(false);
     expect(debugLines().some((line) => line.includes('저장소 오류'))).toBe(true);
   });
 
@@ -382,7 +382,7 @@ describe('the list on demand', () => {
 
     fireEvent.click(within(page).getByRole('button', { name: `적용하기 (${data.length})` }));
 
-    await waitFor(() => expect(screen.queryByTestId('admin-templates')).toBeNull());
+    await waitFor(() => expect(isOpen('AdminTemplatesDialog')).toBe(false));
     expect(snackBarText()).toBe(message);
     expect(storedRecord()).toMatchObject(record);
     await waitFor(() => expect(screen.getByTestId('media-count').textContent).toBe(media));
@@ -409,7 +409,7 @@ describe('the list on demand', () => {
     fireEvent.click(within(card).getByRole('button', { name: '적용하기' }));
 
     await waitFor(() => expect(snackBarText()).toBe(c.message));
-    expect(screen.queryByTestId('admin-templates')).toBeNull();
+    expect(isOpen('AdminTemplatesDialog')).toBe(false);
     expect(storedRecord()).toMatchObject({ ...c.record, mediaPaths: ['/old/x.jpg'] });
     expect(downloadFiles).not.toHaveBeenCalled();
   });
@@ -425,7 +425,7 @@ describe('the list on demand', () => {
 
     await waitFor(() => expect(snackBarText()).toBe('템플릿 적용 중 오류가 발생했습니다.'));
     expect(debugLines().slice(start)).toContain('템플릿 적용 오류: 저장소 오류');
-    expect(screen.getByTestId('admin-templates')).toBeTruthy();
+    expect(isOpen('AdminTemplatesDialog')).toBe(true);
     expect(storedRecord()).toEqual({ keep: 1 });
   });
 
@@ -434,7 +434,7 @@ describe('the list on demand', () => {
     const page = await openList({ success: true, data: [END_CALL] });
     fireEvent.click(nthCard(page, 0));
     fireEvent.click(within(page).getByRole('button', { name: '닫기' }));
-    await waitFor(() => expect(screen.queryByTestId('admin-templates')).toBeNull());
+    await waitFor(() => expect(isOpen('AdminTemplatesDialog')).toBe(false));
     expect(storedRecord()).toEqual({ keep: 1 });
   });
 });
@@ -528,7 +528,7 @@ describe('the file grid and preview', () => {
     await waitFor(() => expect(within(preview).getByText(text)).toBeTruthy());
     fireEvent.click(within(preview).getByRole('button', { name: '닫기' }));
     await waitFor(() => expect(screen.queryByTestId('admin-file-preview')).toBeNull());
-    expect(screen.getByTestId('admin-templates')).toBeTruthy();
+    expect(isOpen('AdminTemplatesDialog')).toBe(true);
   });
 
   it('the preview shows a picture whole and zooms it on a double tap', async () => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { NavigatorView, navigatorKey } from '../../shell/navigator';
-import { inStack } from '../../test/inStack';
+import { inStack, isOpen } from '../../test/inStack';
 import { OverlayHost, hideSnackBar } from '../../shell/overlays';
 import { storeRecord, storedRecord } from '../../test/storedRecord';
 import { templateServer } from '../../test/templateServer';
@@ -57,7 +57,7 @@ async function openScreen(stored: Record<string, unknown> = {}): Promise<void> {
 /** Opens the manager from the screen's "내 템플릿" button and waits for the fetch. */
 async function openManager(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: '내 템플릿' }));
-  const manager = await screen.findByTestId('template-manager');
+  const manager = await inStack('TemplateManagerDialog', 'template-manager');
   await waitFor(() => expect(within(manager).queryByText('템플릿을 불러오는 중...')).toBeNull());
   return manager;
 }
@@ -211,7 +211,7 @@ describe('applying', () => {
     fireEvent.click(card(manager, '매장 안내'));
     fireEvent.click(within(manager).getByRole('button', { name: '선택' }));
 
-    await waitFor(() => expect(screen.queryByTestId('template-manager')).toBeNull());
+    await waitFor(() => expect(isOpen('TemplateManagerDialog')).toBe(false));
     expect(downloadFiles.mock.calls).toEqual([
       [TWO_IMAGES.map((file) => ({ ...file, name: null })), '/custom_template_files'],
     ]);
@@ -243,7 +243,7 @@ describe('applying', () => {
     fireEvent.click(card(manager, '감사 인사'));
     fireEvent.click(within(manager).getByRole('button', { name: '선택' }));
 
-    await waitFor(() => expect(screen.queryByTestId('template-manager')).toBeNull());
+    await waitFor(() => expect(isOpen('TemplateManagerDialog')).toBe(false));
     expect(downloadFiles).not.toHaveBeenCalled();
     await waitFor(() =>
       expect(storedRecord()).toMatchObject({
@@ -266,7 +266,7 @@ describe('applying', () => {
     fireEvent.click(card(manager, '감사 인사'));
     fireEvent.click(within(manager).getByRole('button', { name: '취소' }));
 
-    await waitFor(() => expect(screen.queryByTestId('template-manager')).toBeNull());
+    await waitFor(() => expect(isOpen('TemplateManagerDialog')).toBe(false));
     expect(storedRecord()).toEqual(before);
     expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: '문자 내용' }).value).toBe(
       '그대로',
