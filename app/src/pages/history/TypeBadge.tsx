@@ -8,12 +8,10 @@ const TYPE_CLASS: Readonly<Record<string, string | undefined>> = {
 };
 
 /** "통화종료" in green, "부재중" in blue, any other type as its own text in grey. */
-export function TypeBadge({ type, className }: { type: string; className?: string }): ReactNode {
+export function TypeBadge({ type }: { type: string }): ReactNode {
   return (
     <span
-      className={[styles.badge, TYPE_CLASS[type] ?? styles.other, className]
-        .filter(Boolean)
-        .join(' ')}
+      className={`${styles.badge} ${TYPE_CLASS[type] ?? styles.other}`}
       data-testid="type-badge"
     >
       {historyTypeLabel(type)}
@@ -22,10 +20,6 @@ export function TypeBadge({ type, className }: { type: string; className?: strin
 }
 
 /** "발송 완료": every entry was sent; the record has no status of its own. */
-export function SentBadge({ className }: { className?: string }): ReactNode {
-  return (
-    <span className={[styles.badge, styles.sent, className].filter(Boolean).join(' ')}>
-      발송 완료
-    </span>
-  );
+export function SentBadge(): ReactNode {
+  return <span className={`${styles.badge} ${styles.sent}`}>발송 완료</span>;
 }
