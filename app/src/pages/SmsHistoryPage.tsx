@@ -27,6 +27,7 @@ import { VirtualList } from '../widgets/ui/VirtualList';
 import { PullRefreshIndicator } from './dashboard/PullRefreshIndicator';
 import { usePullToRefresh } from './dashboard/usePullToRefresh';
 import { HistoryCard } from './history/HistoryCard';
+import { useLongPress } from './history/useLongPress';
 import styles from './SmsHistoryPage.module.css';
 
 const FILTERS: readonly { value: HistoryFilter; label: string; icon: ReactNode }[] = [
@@ -116,10 +117,21 @@ export function SmsHistoryPage(): ReactNode {
     [selectionMode],
   );
 
-  const startSelection = useCallback((entry: SmsHistory) => {
-    setSelectionMode(true);
-    setSelected(new Set([entry.id]));
-  }, []);
+  // A long press on an entry outside selection mode starts it with that entry.
+  const longPress = useLongPress(
+    (target) => {
+      const id =
+        target instanceof Element
+          ? target.closest<HTMLElement>('[data-entry-id]')?.dataset.entryId
+          : undefined;
+      return id === undefined ? undefined : entries.find((entry) => entry.id === id);
+    },
+    (entry) => {
+      if (selectionMode) return;
+      setSelectionMode(true);
+      setSelected(new Set([entry.id]));
+    },
+  );
 
   async function _deleteSelectedHistories(): Promise<void> {
     const ids = [...selected];
@@ -249,7 +261,6 @@ export function SmsHistoryPage(): ReactNode {
               selectionMode={selectionMode}
               selected={selected.has(entry.id)}
               onTap={tapEntry}
-              onLongPress={startSelection}
             />
           );
         }}
@@ -262,7 +273,7 @@ export function SmsHistoryPage(): ReactNode {
       {buildAppBar()}
       <div className={styles.frame}>
         <PullRefreshIndicator {...pullState} />
-        <div ref={scroller} className={styles.body}>
+        <div ref={scroller} className={styles.body} {...longPress}>
           <div className={styles.content}>
             <div className={styles.filters} role="group" aria-label="발송 종류">
               {FILTERS.map((chip) => (

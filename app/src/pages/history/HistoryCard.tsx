@@ -2,7 +2,6 @@ import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import { formattedDate, type SmsHistory } from '../../models/sms';
 import { Checkbox } from '../../widgets/ui/Checkbox';
 import { SentBadge, TypeBadge } from './TypeBadge';
-import { useLongPress } from './useLongPress';
 import styles from './HistoryCard.module.css';
 
 /**
@@ -32,26 +31,22 @@ const CHEVRON_ICON = icon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z');
 
 /**
  * One sent message: its type, date, recipient and status. Outside selection mode a tap opens the
- * detail and a long press starts selection; in selection mode a tap toggles the entry. The
- * callbacks take the entry, so that a list can hand every card the same ones and a card is drawn
- * again only when its own entry, mode or selection changes.
+ * detail; in selection mode a tap toggles the entry. The callback takes the entry, so that a list
+ * can hand every card the same one and a card is drawn again only when its own entry, mode or
+ * selection changes. Long presses are taken by the list around the cards (`useLongPress`), which
+ * finds the entry by the card's `data-entry-id`.
  */
 export const HistoryCard = memo(function HistoryCard({
   entry,
   selectionMode,
   selected,
   onTap: onTapEntry,
-  onLongPress,
 }: {
   entry: SmsHistory;
   selectionMode: boolean;
   selected: boolean;
   onTap: (entry: SmsHistory) => void;
-  onLongPress: (entry: SmsHistory) => void;
 }): ReactNode {
-  const { handlers, wasLongPress } = useLongPress(() => {
-    if (!selectionMode) onLongPress(entry);
-  });
   const date = formattedDate(entry);
   const onTap = (): void => onTapEntry(entry);
 
@@ -66,13 +61,11 @@ export const HistoryCard = memo(function HistoryCard({
     <div
       className={selected ? `${styles.card} ${styles.selected}` : styles.card}
       data-testid="history-entry"
+      data-entry-id={entry.id}
       role={selectionMode ? undefined : 'button'}
       tabIndex={selectionMode ? undefined : 0}
       onKeyDown={selectionMode ? undefined : onKeyDown}
-      onClick={() => {
-        if (!wasLongPress()) onTap();
-      }}
-      {...handlers}
+      onClick={onTap}
     >
       {selectionMode && (
         // The box toggles the entry itself; its click must not reach the card as a second tap.

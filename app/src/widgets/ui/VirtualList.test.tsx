@@ -56,7 +56,8 @@ describe('a list of rows of one height', () => {
     render(<EvenList />);
     await act(async () => undefined);
     expect(screen.getByRole('list').style.height).toBe(`${String(1000 * 100 - 8)}px`);
-    expect(drawnRows()).toEqual(Array.from({ length: 15 }, (_, i) => `행 ${String(i)}`));
+    // The rows in view (0 to 8) and two beyond them.
+    expect(drawnRows()).toEqual(Array.from({ length: 11 }, (_, i) => `행 ${String(i)}`));
 
     const scroller = screen.getByTestId('scroller');
     const scrollTo = async (top: number): Promise<void> => {
@@ -68,8 +69,17 @@ describe('a list of rows of one height', () => {
     await scrollTo(200);
     expect(document.activeElement?.textContent).toBe('행 3');
 
+    // A jump far down: the rows' elements stay where they are in the document and take the new
+    // rows, in order; the focused element now shows another row and gives the focus up.
+    const elements = screen.getAllByRole('listitem');
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(screen.getByRole('list'), { childList: true });
     await scrollTo(50_000);
-    expect(drawnRows()).toEqual(Array.from({ length: 21 }, (_, i) => `행 ${String(494 + i)}`));
+    expect(drawnRows()).toEqual(Array.from({ length: 13 }, (_, i) => `행 ${String(498 + i)}`));
+    expect(screen.getAllByRole('listitem').slice(0, elements.length)).toEqual(elements);
+    expect(changes.flatMap((change) => [...change.removedNodes])).toEqual([]);
+    watcher.disconnect();
     const row = screen.getByText('행 500').parentElement;
     expect(row?.style.transform).toBe('translateY(50000px)');
     expect(document.activeElement).toBe(document.body);

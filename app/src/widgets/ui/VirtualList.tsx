@@ -46,8 +46,11 @@ export type VirtualListProps = CommonProps &
       }
   );
 
-/** Rows drawn beyond each end of the visible part, so that a fast scroll shows rows at once. */
-const OVERSCAN = 6;
+/**
+ * Rows drawn beyond each end of the visible part, so that a scroll shows rows at once. Every row
+ * drawn costs a scroll that moves far in one frame its share of that frame.
+ */
+const OVERSCAN = 2;
 
 /** Before the scroller is attached and measured, the list fills one window height. */
 function initialViewportHeight(): number {
@@ -296,16 +299,14 @@ function EvenRowList({
   });
 
   const { first, last } = evenRowRange(count, pitch, view);
-  // A row's element is kept for the row that comes into view as it leaves: a scroll gives the
-  // kept rows new contents instead of making and removing elements. There are always enough
-  // slots for every row drawn at once.
-  const slots =
-    Math.ceil(Math.max(view.viewportHeight, initialViewportHeight()) / pitch) + 2 * OVERSCAN + 2;
+  // The rows' elements keep their places and are given the rows in view in order: a scroll, even
+  // a jump of a whole screen, gives the kept elements new contents instead of making, moving or
+  // removing elements (a new or moved element is styled and laid out from scratch).
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
       <li
-        key={index % slots}
+        key={index - first}
         ref={index === first ? watchRow : undefined}
         data-index={index}
         className={styles.row}
