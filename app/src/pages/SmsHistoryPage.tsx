@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
   MdCallEnd,
   MdChecklist,
@@ -23,7 +24,7 @@ import { AppBar } from '../widgets/ui/AppBar';
 import { Chip } from '../widgets/ui/Chip';
 import { IconButton } from '../widgets/ui/IconButton';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
-import { VirtualList } from '../widgets/ui/VirtualList';
+import { placementOf, VirtualList, type ListPlacement } from '../widgets/ui/VirtualList';
 import { PullRefreshIndicator } from './dashboard/PullRefreshIndicator';
 import { usePullToRefresh } from './dashboard/usePullToRefresh';
 import { HistoryCard } from './history/HistoryCard';
@@ -44,6 +45,9 @@ export function SmsHistoryPage(): ReactNode {
   const { pop } = usePage();
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
+  /** The loading indicator stands where the list will: the list's first frame starts there. */
+  const spinner = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<ListPlacement | undefined>(undefined);
   const [entries, setEntries] = useState<readonly SmsHistory[]>([]);
   // The page opens loading: its spinner shows from the first frame.
   const [loading, setLoading] = useState(true);
@@ -66,9 +70,16 @@ export function SmsHistoryPage(): ReactNode {
       // Where drawing the entries starts: the benchmark measures the first screen from here.
       performance.mark('history-loaded');
       if (!current()) return;
-      setEntries(list);
-      setSelected(new Set());
-      setSelectionMode(false);
+      const start = placementOf(spinner.current, scroller.current);
+      // The entries are drawn in the task they arrive in: the next frame shows them, instead of a
+      // frame of the spinner first when React's own task would come after it.
+      flushSync(() => {
+        setPlacement(start);
+        setEntries(list);
+        setSelected(new Set());
+        setSelectionMode(false);
+        setLoading(false);
+      });
     } catch (error) {
       debugLog(`발송 내역 로딩 실패: ${errorText(error)}`);
       if (current())
@@ -231,7 +242,7 @@ export function SmsHistoryPage(): ReactNode {
   function buildList(): ReactNode {
     if (loading) {
       return (
-        <div className={styles.centre}>
+        <div ref={spinner} className={styles.centre}>
           <ProgressRing aria-label="발송 내역을 불러오는 중" />
         </div>
       );
@@ -251,6 +262,7 @@ export function SmsHistoryPage(): ReactNode {
         scroller={scroller}
         rowHeight={112}
         gap={8}
+        placement={placement}
         aria-label="발송 내역 목록"
         renderRow={(index) => {
           const entry = entries[index];

@@ -85,3 +85,35 @@ describe('a list of rows of one height', () => {
     expect(document.activeElement).toBe(document.body);
   });
 });
+
+describe('a list of rows of one height with a known placement', () => {
+  it('draws in its first frame only the rows that show below the content above it, then the rows beyond', async () => {
+    const drawn: number[] = [];
+    function PlacedList(): ReactNode {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scroller}>
+          <VirtualList
+            count={1000}
+            scroller={scroller}
+            rowHeight={92}
+            gap={8}
+            placement={{ offset: 300, scrollTop: 0, viewportHeight: 800 }}
+            renderRow={(index) => {
+              drawn.push(index);
+              return `행 ${String(index)}`;
+            }}
+          />
+        </div>
+      );
+    }
+    const { container } = render(<PlacedList />);
+    await act(async () => undefined);
+    // 500 of the 800 pixels show the list: rows 0 to 5 first, nothing beyond them.
+    expect(drawn.slice(0, 7)).toEqual([0, 1, 2, 3, 4, 5, 0]);
+    // Once laid out (jsdom puts the list at the scroller's top) the rows in view and two beyond.
+    expect([...container.querySelectorAll('li')].map((row) => row.textContent)).toEqual(
+      Array.from({ length: 11 }, (_, i) => `행 ${String(i)}`),
+    );
+  });
+});

@@ -31,6 +31,7 @@ export type VirtualListProps = CommonProps &
         /** A stable key per row (an id, not the index, where rows can move). */
         rowKey: (index: number) => string | number;
         rowHeight?: undefined;
+        placement?: undefined;
       }
     | {
         /**
@@ -41,6 +42,12 @@ export type VirtualListProps = CommonProps &
          * such a list needs no row keys.
          */
         rowHeight: number;
+        /**
+         * Where the list will stand in its scroller, when the page knows it before the list is
+         * drawn (`placementOf` an element in its place): the first frame then draws only the rows
+         * that show, instead of those of one window height.
+         */
+        placement?: ListPlacement;
         estimateSize?: undefined;
         rowKey?: undefined;
       }
@@ -62,6 +69,29 @@ function listTop(list: HTMLElement, scroller: HTMLElement): number {
   const top =
     list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   return Math.max(0, Math.round(top));
+}
+
+/** Where a list stands in its scroller and how much of it the scroller shows. */
+export interface ListPlacement {
+  offset: number;
+  scrollTop: number;
+  viewportHeight: number;
+}
+
+/**
+ * The placement of a list that will take the place of `element` (a loading indicator, say) in
+ * `scroller`. Read while both are laid out, it costs no layout of its own.
+ */
+export function placementOf(
+  element: HTMLElement | null,
+  scroller: HTMLElement | null,
+): ListPlacement | undefined {
+  if (element === null || scroller === null || !element.isConnected) return undefined;
+  return {
+    offset: listTop(element, scroller),
+    scrollTop: scroller.scrollTop,
+    viewportHeight: scroller.clientHeight,
+  };
 }
 
 /**
@@ -102,10 +132,10 @@ function useListPlacement(
  */
 export function VirtualList(props: VirtualListProps): ReactNode {
   if (props.rowHeight !== undefined) {
-    const { rowHeight, estimateSize: _none, rowKey: _noKey, ...common } = props;
-    return <EvenRowList {...common} rowHeight={rowHeight} />;
+    const { rowHeight, placement, estimateSize: _none, rowKey: _noKey, ...common } = props;
+    return <EvenRowList {...common} rowHeight={rowHeight} placement={placement} />;
   }
-  const { estimateSize, rowKey, rowHeight: _none, ...common } = props;
+  const { estimateSize, rowKey, rowHeight: _none, placement: _nowhere, ...common } = props;
   return <MeasuredRowList {...common} estimateSize={estimateSize} rowKey={rowKey} />;
 }
 
@@ -198,7 +228,7 @@ export function evenRowRange(
 
 /**
  * The list of rows of one height. Its first frame draws the rows of one window height from the
- * top, nothing more; once laid out, it measures where it stands in its scroller and adds the rows
+ * top (or, with a known placement, the rows that show), nothing more; once laid out, it measures where it stands in its scroller and adds the rows
  * beyond each end of the visible part. Rows follow a scroll in React's next render, not
  * synchronously in the scroll event, and a scroll that keeps the same rows drawn changes nothing.
  */
@@ -208,9 +238,10 @@ function EvenRowList({
   rowHeight,
   renderRow,
   gap = 0,
+  placement,
   className,
   ...rest
-}: CommonProps & { rowHeight: number }): ReactNode {
+}: CommonProps & { rowHeight: number; placement?: ListPlacement }): ReactNode {
   const listRef = useRef<HTMLUListElement>(null);
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
   const pitch = (drawnHeight ?? rowHeight) + gap;
@@ -218,6 +249,7 @@ function EvenRowList({
     offset: 0,
     scrollTop: 0,
     viewportHeight: initialViewportHeight(),
+    ...placement,
     overscan: 0,
   }));
 
