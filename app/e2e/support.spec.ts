@@ -60,6 +60,48 @@ test('without a stored user the centre asks the server nothing and shows the emp
   expect(supportCalls).toEqual([]);
 });
 
+test('the centre drawn ahead keeps its spinner still until it is opened; opened, it turns while the list loads', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await loginAs(page, account);
+  let release = (): void => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/support\/user\/[^/]+\/inquiries$/, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  /** The play states of the animations inside the frames that match `frames`. */
+  const playStates = (frames: string) =>
+    page.evaluate(
+      (selector) =>
+        document
+          .getAnimations()
+          .filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element && target.closest(selector) !== null;
+          })
+          .map((animation) => animation.playState),
+      frames,
+    );
+  await page.getByRole('tab', { name: '설정', exact: true }).click();
+  const ahead = '[data-hidden-page="SupportPage"][data-ahead="kept"]';
+  await expect(page.locator(ahead)).toBeAttached();
+  // Every endless animation out of sight stands still: none has the browser draw frames.
+  await expect.poll(() => playStates('[data-ahead]')).toContain('paused');
+  expect(new Set(await playStates('[data-ahead]'))).toEqual(new Set(['paused']));
+
+  await page
+    .getByTestId('settings-tab-page')
+    .getByRole('button', { name: /^고객센터/ })
+    .click();
+  const support = page.locator('[data-page="SupportPage"]');
+  await expect(support.getByRole('progressbar')).toBeVisible();
+  expect(new Set(await playStates('[data-page="SupportPage"]'))).toEqual(new Set(['running']));
+  release();
+  await expect(support.getByTestId('inquiry-empty')).toBeVisible();
+});
+
 test('an inquiry is asked, answered by the operator and read with its answer', async ({ page }) => {
   const account = await createAccount();
   await loginAs(page, account);
