@@ -73,6 +73,7 @@ function listTop(list: HTMLElement, scroller: HTMLElement): number {
 
 /** Where a list stands in its scroller and how much of it the scroller shows. */
 export interface ListPlacement {
+  /** Where the list starts inside the scroller. */
   offset: number;
   scrollTop: number;
   viewportHeight: number;
@@ -200,11 +201,7 @@ function MeasuredRowList({
   );
 }
 
-interface View {
-  /** Where the list starts inside the scroller. */
-  offset: number;
-  scrollTop: number;
-  viewportHeight: number;
+interface View extends ListPlacement {
   /** Rows drawn beyond each end of the visible part. */
   overscan: number;
 }
@@ -228,9 +225,10 @@ export function evenRowRange(
 
 /**
  * The list of rows of one height. Its first frame draws the rows of one window height from the
- * top (or, with a known placement, the rows that show), nothing more; once laid out, it measures where it stands in its scroller and adds the rows
- * beyond each end of the visible part. Rows follow a scroll in React's next render, not
- * synchronously in the scroll event, and a scroll that keeps the same rows drawn changes nothing.
+ * top (with a known placement, only the rows that show), nothing more; once laid out, it measures
+ * where it stands in its scroller and adds the rows beyond each end of the visible part. Rows
+ * follow a scroll in React's next render, not synchronously in the scroll event, and a scroll that
+ * keeps the same rows drawn changes nothing.
  */
 function EvenRowList({
   count,
