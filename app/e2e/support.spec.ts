@@ -64,13 +64,14 @@ test('the centre drawn ahead keeps its spinner still until it is opened; opened,
   page,
 }) => {
   const account = await createAccount();
-  await loginAs(page, account);
+  // Held from the start: the centre drawn ahead asks for its list soon after the shell shows.
   let release = (): void => undefined;
   const answered = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/api\/support\/user\/[^/]+\/inquiries$/, async (route) => {
+  await page.route(/\/api\/support\/user\/[^/]+\/inquiries(\?|$)/, async (route) => {
     await answered;
     await route.continue();
   });
+  await loginAs(page, account);
   /** The play states of the animations inside the frames that match `frames`. */
   const playStates = (frames: string) =>
     page.evaluate(
