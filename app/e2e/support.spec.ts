@@ -124,6 +124,17 @@ test('an inquiry is asked, answered by the operator and read with its answer', a
   await expect(snackBar(page)).toHaveText('제목과 내용을 모두 입력해주세요.');
   await expect(snackBar(page)).toHaveCSS('background-color', ORANGE);
   expect(created).toBe(0);
+  // The message stands above the button bar: the corrected form is sent with the next tap.
+  const submit = form.getByRole('button', { name: '문의하기' });
+  await expect
+    .poll(async () => {
+      const [message, button] = await Promise.all([
+        snackBar(page).boundingBox(),
+        submit.boundingBox(),
+      ]);
+      return message !== null && button !== null && message.y + message.height <= button.y;
+    })
+    .toBe(true);
 
   // A padded title goes out trimmed.
   await form.getByLabel('문의 유형').selectOption({ label: '기술 문의' });
@@ -131,7 +142,7 @@ test('an inquiry is asked, answered by the operator and read with its answer', a
   const reply = page.waitForResponse(
     (response) => new URL(response.url()).pathname === '/api/support/inquiry',
   );
-  await form.getByRole('button', { name: '문의하기' }).click();
+  await submit.click();
   const response = await reply;
   expect(response.request().postDataJSON()).toMatchObject({
     userId: account.userId,

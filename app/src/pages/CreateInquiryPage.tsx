@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { MdHelpOutline } from 'react-icons/md';
 import { SupportApi } from '../api/support/SupportApi';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../models/support';
 import { useIsMounted, usePage } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
+import { SnackBarAboveBar } from '../shell/SnackBarAboveBar';
 import { errorText } from '../utils/debugLog';
 import { AppBar } from '../widgets/ui/AppBar';
 import { Button } from '../widgets/ui/Button';
@@ -77,6 +78,7 @@ export function CreateInquiryPage({
   const priorityId = useId();
   const titleId = useId();
   const contentId = useId();
+  const bottomBar = useRef<HTMLDivElement>(null);
 
   async function _submitInquiry(): Promise<void> {
     const trimmedTitle = title.trim();
@@ -160,7 +162,7 @@ export function CreateInquiryPage({
           />
         </section>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} ref={bottomBar}>
         <Button
           fullWidth
           className={styles.submit}
@@ -170,6 +172,9 @@ export function CreateInquiryPage({
           문의하기
         </Button>
       </div>
+      {/* A refusal's message shows above the button, where the next tap goes. After the bar, so
+          that the bar's ref is set when this measures it. */}
+      <SnackBarAboveBar bar={bottomBar} />
     </div>
   );
 }

@@ -2,7 +2,6 @@ import {
   startTransition,
   Suspense,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,11 +11,10 @@ import {
 import type { IconType } from 'react-icons';
 import { MdHome, MdMoreHoriz, MdPhoneCallback, MdSettings } from 'react-icons/md';
 import type { DashboardHandle } from '../pages/HomeTabPage';
-import { watchHeight } from '../utils/watchHeight';
 import { whenIdle } from '../utils/whenIdle';
 import { lazyPage } from './lazyPage';
 import { usePageIsTop } from './navigator';
-import { setSnackBarOffset } from './overlays';
+import { SnackBarAboveBar } from './SnackBarAboveBar';
 import { onShellTabRequest, type ShellTab } from './shellTabs';
 import styles from './MainPage.module.css';
 
@@ -56,25 +54,6 @@ function BrandAppBar(): ReactNode {
       <h1 className={styles.title}>Quorvale</h1>
     </header>
   );
-}
-
-/**
- * Snack bars sit above the bottom bar while the shell is the page on top. The bar is measured when
- * the browser has laid it out anyway, not in the middle of building the screen. Its own component:
- * a page opened on top changes only this, not the shell's tabs and bars.
- */
-function SnackBarAboveBar({ bar }: { bar: RefObject<HTMLElement | null> }): null {
-  const isTop = usePageIsTop();
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element || !isTop) return;
-    const stop = watchHeight(element, setSnackBarOffset);
-    return () => {
-      stop();
-      setSnackBarOffset(0);
-    };
-  }, [bar, isTop]);
-  return null;
 }
 
 /** Asking for a box inside a tab that skips its rendering lays the tab out (and keeps it). */
