@@ -172,8 +172,7 @@ export function CreateInquiryPage({
           문의하기
         </Button>
       </div>
-      {/* A refusal's message shows above the button, where the next tap goes. After the bar, so
-          that the bar's ref is set when this measures it. */}
+      {/* A refusal's message shows above the button, where the next tap goes. */}
       <SnackBarAboveBar bar={bottomBar} />
     </div>
   );
