@@ -237,6 +237,24 @@ describe('dialogs', () => {
     expect(screen.getByRole('dialog', { name: '템플릿 선택' })).toBeTruthy();
   });
 
+  it('once its code is here, the first dialog of a session is drawn by the render that opens it', async () => {
+    // A fresh copy of the overlays, as at start-up: no dialog has been drawn yet.
+    vi.resetModules();
+    const fresh = await import('./overlays');
+    cleanup();
+    render(<fresh.OverlayHost />);
+    fresh.prefetchDialog();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    let progress: { close(): void } = { close: () => undefined };
+    act(() => {
+      progress = fresh.showProgressDialog('설정을 백업하는 중...');
+    });
+    // No wait: a dialog that suspends first would show only after a later task.
+    expect(screen.getByRole('dialog').textContent).toContain('설정을 백업하는 중...');
+    act(() => progress.close());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('a progress dialog shows its message, ignores dismissal and goes away on close', async () => {
     let progress: { close(): void } = { close: () => undefined };
     act(() => {

@@ -1,8 +1,8 @@
 import {
-  lazy,
   Suspense,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type JSX,
   type ReactNode,
@@ -11,20 +11,31 @@ import { createPortal } from 'react-dom';
 import { watchHeight } from '../utils/watchHeight';
 import { ToastLayer } from '../utils/ToastService';
 import { Button, type ButtonVariant } from '../widgets/ui/Button';
+import type { DialogProps } from '../widgets/ui/Dialog';
 import { DialogScopeContext, type DialogScope } from '../widgets/ui/dialogScope';
 import { ProgressRing } from '../widgets/ui/ProgressRing';
 import { SnackBar, type SnackBarAction } from '../widgets/ui/SnackBar';
 import styles from './overlays.module.css';
+import { makeLoader } from './pageLoader';
 import { TONE_COLOURS, type Tone } from './toneColours';
 
 // The dialog's code is fetched with the first question or progress dialog, or ahead of it while
 // the app is idle, so that the first screens do not wait for it.
-const loadDialog = () => import('../widgets/ui/Dialog');
-const Dialog = lazy(() => loadDialog().then((m) => ({ default: m.Dialog })));
+const dialogCode = makeLoader(() => import('../widgets/ui/Dialog').then((m) => m.Dialog));
 
 /** Fetches the dialog's code ahead of the first dialog; a failure is left to that dialog. */
 export function prefetchDialog(): void {
-  loadDialog().catch(() => undefined);
+  dialogCode.load().catch(() => undefined);
+}
+
+/**
+ * The kit's dialog, drawn in the render that opens it once its code is here (a lazy component
+ * would hold its first render back a task even then); before that, when it arrives. Chosen once
+ * per dialog, so that the code arriving while one is open does not draw it anew.
+ */
+function Dialog(props: DialogProps): ReactNode {
+  const [Shown] = useState(() => dialogCode.loaded() ?? dialogCode.Lazy);
+  return <Shown {...props} />;
 }
 
 /**

@@ -186,12 +186,14 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
 
   /** "콜백 설정 요청": lists the administrator's templates; reloads the fields once some applied. */
   async function _showAdminTemplates(): Promise<void> {
-    // The request goes out first; the progress dialog is drawn right after, while it travels.
-    const request = currentUserId().then((userId) => new MessageApi().getAdminTemplates(userId));
-    const progress: { spinner?: { close(): void } } = {};
-    const showSpinner = setTimeout(() => (progress.spinner = showProgressDialog(null)), 0);
-    let reply: Awaited<typeof request>;
+    let reply: Awaited<ReturnType<MessageApi['getAdminTemplates']>>;
+    let spinner: { close(): void } | undefined;
     try {
+      const userId = await currentUserId();
+      // The request goes out first; the progress dialog is drawn with the tap's own frame, while
+      // the request travels.
+      const request = new MessageApi().getAdminTemplates(userId);
+      spinner = showProgressDialog(null);
       reply = await request;
     } catch (error) {
       // The stored user could not be read: nothing was asked, the screen stays usable.
@@ -200,8 +202,7 @@ export function useTemplateFlows(controls: MessageSettingsControls) {
         showScreenSnackBar('관리자 템플릿을 불러오는 중 오류가 발생했습니다.', 'error');
       return;
     } finally {
-      clearTimeout(showSpinner);
-      progress.spinner?.close();
+      spinner?.close();
     }
     if (!isMounted()) return;
     if (!reply.ok) {
