@@ -149,23 +149,36 @@ async function tap(page, target) {
 
 /**
  * Runs `act` (a tap or a keystroke) and measures the input's time stamp → the frame after
- * `condition` first holds, with the longest task in between.
+ * `condition` first holds, with the longest task in between. With `settled`, the end of the
+ * server round trip the input starts: the response is whichever shows first, `settledTime` the
+ * frame after the answer shows, and the longest task is taken over the whole round trip.
  */
-async function measureResponse(page, condition, act, stamp = 'lastTap') {
-  if (await page.evaluate((c) => window.__bench.holds(c), condition)) {
-    throw new Error('its response is on screen before the input');
+async function measureResponse(page, condition, act, { stamp = 'lastTap', settled } = {}) {
+  for (const c of [condition, settled]) {
+    if (c !== undefined && (await page.evaluate((held) => window.__bench.holds(held), c))) {
+      throw new Error('its response is on screen before the input');
+    }
   }
-  await page.evaluate(([c, t]) => window.__bench.watch(c, t), [condition, RESPONSE_TIMEOUT_MS]);
+  await page.evaluate(
+    ([c, t, s]) => window.__bench.watch(c, t, s ?? undefined),
+    [condition, RESPONSE_TIMEOUT_MS, settled ?? null],
+  );
   await act();
   const result = await page.evaluate(() => window.__bench.pending);
   if (result.timedOut) throw new Error(`no response within ${RESPONSE_TIMEOUT_MS} ms`);
   const start = await page.evaluate((key) => window.__bench[key], stamp);
   if (typeof start !== 'number') throw new Error('the input did not reach the page');
+  const end = result.settledAt ?? result.at;
   const longestTask = await page.evaluate(
     ([from, to]) => window.__bench.longestTask(from, to),
-    [start, result.at],
+    [start, end],
   );
-  return { time: result.at - start, at: result.at, longestTask };
+  return {
+    time: result.at - start,
+    at: end,
+    longestTask,
+    ...(result.settledAt === undefined ? {} : { settledTime: result.settledAt - start }),
+  };
 }
 
 /** The time of a performance mark the app set (ms after navigation start), if it set one. */
@@ -238,7 +251,9 @@ async function runEntries(page, entries, samples, { root, reopen }) {
       const target = locate(page, entry.tap);
       await target.scrollIntoViewIfNeeded();
       await settle(page);
-      const result = await measureResponse(page, entry.expect, () => tap(page, target));
+      const result = await measureResponse(page, entry.expect, () => tap(page, target), {
+        settled: entry.settled,
+      });
       samples.add(entry.figure, result);
       await closeEntry(page, entry, root);
     } catch (error) {
@@ -508,7 +523,7 @@ export async function measureClient({
               page,
               { textShown: '전체 1명' },
               () => search.press(LONE_CONTACT[0]),
-              'lastKey',
+              { stamp: 'lastKey' },
             ),
           );
         } finally {

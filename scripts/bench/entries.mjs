@@ -7,11 +7,16 @@
 //   top (with `inDialog`: of the dialog on top).
 // `expect`: the probe's condition (scripts/bench/probe.mjs): { page } for a navigator page with
 //   its content, or { selector, text?, textShown?, value?, count?, within? }.
+// `settled`: for a tap that asks the server, the condition of its answer shown. The tap's visible
+//   response is then its progress dialog (`expect`), or the answer when that shows first; the time
+//   to the answer is reported beside it, without a budget, since the network is in it.
 // `close`: how to get back: 'back' (browser back, as the device's back button), 'escape', or
 //   { button } (a button inside the dialog), or none.
 
 const SHELL = '[data-page="MainPage"]';
 const DIALOG = '[role="dialog"]';
+/** A progress dialog: its ring and message are marked busy. */
+const PROGRESS = { selector: `${DIALOG} [aria-busy="true"]` };
 
 const page = (route, tab, text) => ({
   figure: `open ${route} ("${text}")`,
@@ -56,7 +61,11 @@ export const TAP_ENTRIES = [
     expect: { selector: '[data-testid="snack-bar"]', text: '설정이 저장되었습니다' },
   },
   page('TemplateManagerDialog', '콜백설정', '내 템플릿'),
-  page('AdminTemplatesDialog', '콜백설정', '콜백 설정 요청'),
+  {
+    ...page('AdminTemplatesDialog', '콜백설정', '콜백 설정 요청'),
+    expect: PROGRESS,
+    settled: { page: 'AdminTemplatesDialog' },
+  },
   page('DefaultTemplatePage', '콜백설정', '예시'),
   dialog(
     '전송할 전화번호를 입력하세요',
@@ -81,13 +90,10 @@ export const TAP_ENTRIES = [
   dialog('설정 복원', '설정', { text: '설정 복원' }, { button: '취소' }),
   dialog('로그아웃', '설정', { text: '로그아웃' }, { button: '취소' }),
   {
-    ...dialog(
-      '설정이 성공적으로 백업되었습니다.',
-      '설정',
-      { text: '설정 백업' },
-      { button: '확인' },
-    ),
-    figure: 'dialog after "설정 백업" (server round trip)',
+    ...dialog('설정을 백업하는 중...', '설정', { text: '설정 백업' }, { button: '확인' }),
+    expect: PROGRESS,
+    settled: { selector: DIALOG, text: '설정이 성공적으로 백업되었습니다.' },
+    figure: '"설정 백업" (asks the server)',
   },
   page('SignupDialog', 'login', '회원가입'),
 ];

@@ -124,16 +124,28 @@ export function installProbe() {
 
   /**
    * Starts watching for `condition`: checked once a frame, and when it holds, the time after that
-   * frame was drawn is taken. `bench.pending` resolves with it, or with `timedOut`.
+   * frame was drawn is taken. With `settled` (the end of a server round trip), the response is
+   * whichever of the two shows first, and the watch goes on until `settled` holds too.
+   * `bench.pending` resolves with { at, settledAt? }, or with `timedOut`.
    */
-  bench.watch = (condition, timeoutMs) => {
+  bench.watch = (condition, timeoutMs, settled) => {
     const started = performance.now();
     bench.pending = new Promise((resolve) => {
+      const times = {};
+      let responded = false;
       const tick = () => {
-        if (holds(condition)) {
+        const answered = settled !== undefined && holds(settled);
+        const drawn = [];
+        if (!responded && (answered || holds(condition))) drawn.push('at');
+        if (answered) drawn.push('settledAt');
+        responded ||= drawn.length > 0;
+        if (drawn.length > 0) {
           // Checked before this frame is drawn; the task after it runs once it has been.
-          setTimeout(() => resolve({ at: performance.now() }), 0);
-          return;
+          setTimeout(() => {
+            for (const key of drawn) times[key] = performance.now();
+            if (settled === undefined || times.settledAt !== undefined) resolve(times);
+          }, 0);
+          if (settled === undefined || answered) return;
         }
         if (performance.now() - started > timeoutMs) resolve({ timedOut: true });
         else requestAnimationFrame(tick);

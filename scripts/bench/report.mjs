@@ -137,6 +137,16 @@ function clientRows(client, entries, large) {
         tapBudget,
       ),
     );
+    const answered = samples
+      .get(entry.figure)
+      .map((v) => v.settledTime)
+      .filter((t) => t !== undefined);
+    if (entry.settled !== undefined && answered.length > 0) {
+      // The network and the server are in this one; it is shown, not judged.
+      rows.push(
+        row(`${figure}: the server's answer shown`, floorMultiple(answered, F).text, '—', 'INFO'),
+      );
+    }
   }
 
   const largeBudgets = {

@@ -113,6 +113,39 @@ describe('budgetRows', () => {
     expect(slow['tap: tab switch "홈"'].status).toBe('FAIL');
   });
 
+  it('judges a tap that asks the server by its first response and shows the answer beside it', () => {
+    const backup = { figure: '"설정 백업" (asks the server)', settled: {} };
+    const rows = budgetRows({
+      client: {
+        samples: samples({
+          'floor paint': [400],
+          [backup.figure]: [
+            { time: 50, settledTime: 130, longestTask: 0 },
+            { time: 70, settledTime: 150, longestTask: 0 },
+            { time: 60, settledTime: 140, longestTask: 0 },
+          ],
+        }),
+        taps: [backup],
+        large: {},
+      },
+      server: null,
+      entries: [backup],
+      large: {},
+      memoryRequests: 1,
+    });
+    const byFigure = Object.fromEntries(rows.map((r) => [r.figure, r]));
+    expect(byFigure['tap: "설정 백업" (asks the server)']).toMatchObject({
+      status: 'PASS',
+      value: '0.15 F (60 ms; 50–70 ms), tasks 0 ms (max 0 ms)',
+    });
+    expect(
+      byFigure['tap: "설정 백업" (asks the server): the server\'s answer shown'],
+    ).toMatchObject({
+      status: 'INFO',
+      value: '0.35 F (140 ms; 130–150 ms)',
+    });
+  });
+
   it('reports one client failure when the floor page never painted', () => {
     const rows = budgetRows({
       client: { samples: samples({}), taps: [], large: {} },
