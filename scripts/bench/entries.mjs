@@ -90,10 +90,12 @@ export const TAP_ENTRIES = [
   dialog('설정 복원', '설정', { text: '설정 복원' }, { button: '취소' }),
   dialog('로그아웃', '설정', { text: '로그아웃' }, { button: '취소' }),
   {
-    ...dialog('설정을 백업하는 중...', '설정', { text: '설정 백업' }, { button: '확인' }),
+    figure: '"설정 백업" (asks the server)',
+    tab: '설정',
+    tap: { text: '설정 백업' },
     expect: PROGRESS,
     settled: { selector: DIALOG, text: '설정이 성공적으로 백업되었습니다.' },
-    figure: '"설정 백업" (asks the server)',
+    close: { button: '확인' },
   },
   page('SignupDialog', 'login', '회원가입'),
 ];
